@@ -218,9 +218,38 @@ const LATITUDE_TERMS: readonly Term[] = [
   [0.002072, 1, 2, -1, -1, -1],
 ];
 
-function seriesSum(
-  terms: readonly Term[],
-  fn: (x: number) => number,
+/** A series flattened to six numbers per term, for a tight loop. */
+function flatten(terms: readonly Term[]): Float64Array {
+  return Float64Array.from(terms.flat());
+}
+
+const LONGITUDE = flatten(LONGITUDE_TERMS);
+const PARALLAX = flatten(PARALLAX_TERMS);
+const LATITUDE = flatten(LATITUDE_TERMS);
+
+/** The argument of one term: the multiples of D, M, M′ and F, in that order, zero ones left out. */
+function termArgument(
+  s: Float64Array,
+  i: number,
+  d: number,
+  m: number,
+  mp: number,
+  f: number,
+): number {
+  let argument = 0;
+  if (s[i + 2] !== 0) argument += s[i + 2] * d;
+  if (s[i + 3] !== 0) argument += s[i + 3] * m;
+  if (s[i + 4] !== 0) argument += s[i + 4] * mp;
+  if (s[i + 5] !== 0) argument += s[i + 5] * f;
+  return argument;
+}
+
+function eccentricityFactor(power: number, e: number): number {
+  return power === 0 ? 1 : power === 1 ? e : e * e;
+}
+
+function sineSeries(
+  s: Float64Array,
   e: number,
   d: number,
   m: number,
@@ -228,10 +257,23 @@ function seriesSum(
   f: number,
 ): number {
   let sum = 0;
-  for (const [coefficient, ePower, kd, km, kmp, kf] of terms) {
-    const argument = kd * d + km * m + kmp * mp + kf * f;
-    const factor = ePower === 0 ? 1 : ePower === 1 ? e : e * e;
-    sum += coefficient * factor * fn(argument);
+  for (let i = 0; i < s.length; i += 6) {
+    sum += s[i] * eccentricityFactor(s[i + 1], e) * Math.sin(termArgument(s, i, d, m, mp, f));
+  }
+  return sum;
+}
+
+function cosineSeries(
+  s: Float64Array,
+  e: number,
+  d: number,
+  m: number,
+  mp: number,
+  f: number,
+): number {
+  let sum = 0;
+  for (let i = 0; i < s.length; i += 6) {
+    sum += s[i] * eccentricityFactor(s[i + 1], e) * Math.cos(termArgument(s, i, d, m, mp, f));
   }
   return sum;
 }
@@ -337,12 +379,12 @@ export class LCSunMoonCalculator {
     const l2 = this.twiceSunMeanLongitude();
     const lon =
       meanLon +
-      seriesSum(LONGITUDE_TERMS, Math.sin, e, d, m, mp, f) -
+      sineSeries(LONGITUDE, e, d, m, mp, f) -
       0.0047785 * Math.sin(k * omega) -
       0.0003667 * Math.sin(k * l2);
-    const parallax = 0.950724 + seriesSum(PARALLAX_TERMS, Math.cos, e, d, m, mp, f);
+    const parallax = 0.950724 + cosineSeries(PARALLAX, e, d, m, mp, f);
     const distanceKm = EARTH_RADIUS_KM / Math.sin(k * parallax);
-    const lat = seriesSum(LATITUDE_TERMS, Math.sin, e, d, m, mp, f);
+    const lat = sineSeries(LATITUDE, e, d, m, mp, f);
     const radius = Math.atan(MOON_RADIUS_KM / distanceKm);
 
     this.moonAge = (reduce(k * (lon - this.slongitude)) * SYNODIC_MONTH_DAYS) / TWO_PI;

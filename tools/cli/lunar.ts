@@ -1,0 +1,113 @@
+// `lunar <date>...` prints the lunar days of each date; `events <date-time>` prints the raw
+// engine events of one instant. Dates are read on the process's clock, as the device's would be.
+import { LCSunMoonCalculator } from '../../src/lunar_calendar/astrology_calc/calculators/lc_sun_moon_calculator';
+import { localDateTime } from '../../src/lunar_calendar/astrology_calc/extensions/datetime_extension';
+import { LCAstrologyCalc } from '../../src/lunar_calendar/astrology_calc/lc_astrology_calc';
+import { LCLocationCoordinate } from '../../src/lunar_calendar/astrology_calc/models/lc_locarion_coordinate';
+
+const USAGE = [
+  'usage: npm run -s cli -- lunar <YYYY-MM-DD | YYYY-MM-DDTHH:mm[:ss]>...',
+  '       npm run -s cli -- events <YYYY-MM-DD | YYYY-MM-DDTHH:mm[:ss]>',
+].join('\n');
+
+const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/** A local date-time from "YYYY-MM-DD" (midnight) or "YYYY-MM-DDTHH:mm[:ss]"; undefined if invalid. */
+export function parseLocalDate(text: string): Date | undefined {
+  const match = DATE_PATTERN.exec(text);
+  if (!match) return undefined;
+  const [year, month, day, hour, minute, second] = match.slice(1).map((p) => Number(p ?? 0));
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) {
+    return undefined;
+  }
+  const date = localDateTime(year, month, day, hour, minute, second);
+  // A day past the month's end rolls over; reject it rather than print another date.
+  if (date.getDate() !== day || date.getMonth() !== month - 1) return undefined;
+  return date;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local wall clock truncated to the second, "2024-01-01T22:32:40"; "-4713-12-31T12:00:00". */
+export function localText(date: Date): string {
+  const y = date.getFullYear();
+  const year = `${y < 0 ? '-' : ''}${String(Math.abs(y)).padStart(4, '0')}`;
+  return (
+    `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+function parseAll(args: string[]): Date[] | string {
+  const dates: Date[] = [];
+  for (const arg of args) {
+    const date = parseLocalDate(arg);
+    if (!date) return `not a date: ${JSON.stringify(arg)}`;
+    dates.push(date);
+  }
+  return dates;
+}
+
+function fail(message: string, code: number): number {
+  process.stderr.write(`${message}\n`);
+  return code;
+}
+
+/** The engine rejects the days around the 1582 calendar reform with a bare Error. */
+function engineError(arg: string, error: unknown): string {
+  const detail = error instanceof Error && error.message ? error.message : 'no Julian day for it';
+  return `${arg}: ${detail}`;
+}
+
+function lunar(args: string[], dates: Date[]): number {
+  const facade = new LCAstrologyCalc(new LCLocationCoordinate(0, 0));
+  const lines: string[] = [];
+  for (let i = 0; i < dates.length; i++) {
+    try {
+      const models = facade.getInfo(dates[i]).moonModels.map((m) => ({
+        age: m.age,
+        sign: m.sign.name,
+        begin: localText(m.begin),
+        finish: localText(m.finish),
+      }));
+      lines.push(JSON.stringify(models));
+    } catch (error) {
+      process.stdout.write(lines.map((l) => `${l}\n`).join(''));
+      return fail(engineError(args[i], error), 1);
+    }
+  }
+  process.stdout.write(lines.map((l) => `${l}\n`).join(''));
+  return 0;
+}
+
+function events(arg: string, date: Date): number {
+  let calc: LCSunMoonCalculator;
+  try {
+    calc = LCSunMoonCalculator.from(date, new LCLocationCoordinate(0, 0));
+    calc.calcSunAndMoon();
+  } catch (error) {
+    return fail(engineError(arg, error), 1);
+  }
+  const out = {
+    jd: calc.jd_UT,
+    sunRise: calc.sunRise,
+    sunSet: calc.sunSet,
+    sunTransit: calc.sunTransit,
+    moonRise: calc.moonRise,
+    moonSet: calc.moonSet,
+    moonTransit: calc.moonTransit,
+    moonAge: calc.moonAge,
+  };
+  process.stdout.write(`${JSON.stringify(out)}\n`);
+  return 0;
+}
+
+export async function run(command: 'lunar' | 'events' | string, args: string[]): Promise<number> {
+  if (command !== 'lunar' && command !== 'events') return fail(USAGE, 2);
+  if (args.length === 0 || (command === 'events' && args.length !== 1)) return fail(USAGE, 2);
+  const dates = parseAll(args);
+  if (typeof dates === 'string') return fail(`${dates}\n${USAGE}`, 2);
+  return command === 'lunar' ? lunar(args, dates) : events(args[0], dates[0]);
+}
