@@ -1,0 +1,76 @@
+// Build settings, read once from the VITE_… environment of the build (see .env.example).
+// In Node (tests, command line) there is no build environment, so the defaults apply unless the
+// process environment sets the same names.
+
+type Env = Record<string, string | undefined>;
+
+function buildEnv(): Env {
+  const fromBuild = (import.meta as { env?: Env }).env;
+  const fromProcess = typeof process !== 'undefined' ? (process.env as Env) : {};
+  return { ...fromProcess, ...(fromBuild ?? {}) };
+}
+
+const env = buildEnv();
+
+function read(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly databaseURL: string;
+  readonly storageBucket: string;
+}
+
+export interface Settings {
+  /** Options of the cloud project; `projectId` is empty when none is configured. */
+  readonly firebase: FirebaseOptions;
+  /** True when a cloud project is configured. */
+  readonly cloudConfigured: boolean;
+  readonly feedbackEmail: string;
+  /** Host name of the application's web address, used to recognise links into the app. */
+  readonly webHost: string;
+  readonly defaultInterstitialAdUnitId: string;
+  /** "none" (no advertising in the browser) or "demo" (a demonstration interstitial). */
+  readonly webAds: string;
+  /** host:port of a local document-store emulator, or empty. */
+  readonly firestoreEmulatorHost: string;
+}
+
+function validHost(value: string): string {
+  // A host name only: letters, digits, dots and dashes (no scheme, path or credentials).
+  if (!/^[a-z0-9.-]+$/i.test(value)) {
+    throw new Error(`VITE_WEB_HOST must be a bare host name, got "${value}".`);
+  }
+  return value.toLowerCase();
+}
+
+function load(): Settings {
+  const firebase: FirebaseOptions = {
+    apiKey: read('VITE_FIREBASE_API_KEY', ''),
+    appId: read('VITE_FIREBASE_APP_ID', ''),
+    messagingSenderId: read('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+    projectId: read('VITE_FIREBASE_PROJECT_ID', ''),
+    databaseURL: read('VITE_FIREBASE_DATABASE_URL', ''),
+    storageBucket: read('VITE_FIREBASE_STORAGE_BUCKET', ''),
+  };
+  return {
+    firebase,
+    cloudConfigured: firebase.projectId !== '' && firebase.apiKey !== '',
+    feedbackEmail: read('VITE_FEEDBACK_EMAIL', 'feedback@somnarium.app'),
+    webHost: validHost(read('VITE_WEB_HOST', 'somnarium.app')),
+    // Google's published sample interstitial unit: serves test ads only.
+    defaultInterstitialAdUnitId: read(
+      'VITE_DEFAULT_INTERSTITIAL_AD_UNIT_ID',
+      'ca-app-pub-3940256099942544/1033173712',
+    ),
+    webAds: read('VITE_ADS', 'none'),
+    firestoreEmulatorHost: read('VITE_FIRESTORE_EMULATOR_HOST', ''),
+  };
+}
+
+export const settings: Settings = load();

@@ -1,0 +1,41 @@
+// The dictionary database's schema: user version 2 and the three creation statements, each
+// written line by line, body lines indented by four spaces, ending with a line break.
+
+export const DICTIONARY_USER_VERSION = 2;
+
+function statement(lines: readonly string[]): string {
+  const [first, ...rest] = lines;
+  const last = rest.pop();
+  return [first, ...rest.map((line) => `    ${line}`), last].join('\n') + '\n';
+}
+
+export const CREATE_DREAMS = statement([
+  'CREATE TABLE IF NOT EXISTS dreams (',
+  'id INTEGER PRIMARY KEY,',
+  'name TEXT,',
+  'category_id INTEGER,',
+  'desc TEXT,',
+  'FOREIGN KEY (category_id) REFERENCES categories (id)',
+  ');',
+]);
+
+export const CREATE_CATEGORIES = statement([
+  'CREATE TABLE IF NOT EXISTS categories (',
+  'id INTEGER PRIMARY KEY AUTOINCREMENT,',
+  'name TEXT UNIQUE',
+  ');',
+]);
+
+export const CREATE_RELATIONS = statement([
+  'CREATE TABLE IF NOT EXISTS relations (',
+  'id INTEGER PRIMARY KEY AUTOINCREMENT,',
+  'dream_id INTEGER,',
+  'related_dream_id INTEGER,',
+  'FOREIGN KEY (dream_id) REFERENCES dreams (id),',
+  'FOREIGN KEY (related_dream_id) REFERENCES dreams (id),',
+  'UNIQUE (dream_id, related_dream_id)',
+  ');',
+]);
+
+/** In the order they run on a new database. */
+export const CREATION_STATEMENTS = [CREATE_DREAMS, CREATE_CATEGORIES, CREATE_RELATIONS] as const;

@@ -1,0 +1,6 @@
+// Placeholder until this screen lands; the route table imports it from here.
+import { PlaceholderScreen } from '../widgets/placeholder_screen';
+
+export function SelectMoodScreen(_props: { readonly journal: unknown }) {
+  return <PlaceholderScreen title="" />;
+}

@@ -1,0 +1,45 @@
+// The one place that picks the platform implementations, once, at first use.
+// Each capability folder exports `create()`, which chooses between its web and native forms.
+import * as appLifecycle from './app_lifecycle';
+import type { AppLifecycle } from './app_lifecycle/port';
+import * as crash from './crash';
+import type { CrashReporter } from './crash/port';
+import * as haptics from './haptics';
+import type { Haptics } from './haptics/port';
+import * as storeReview from './store_review';
+import type { StoreReview } from './store_review/port';
+import * as urlOpener from './url_opener';
+import type { UrlOpener } from './url_opener/port';
+// <capability imports: add one import line per capability below this marker>
+
+export interface Platform {
+  readonly crash: CrashReporter;
+  readonly haptics: Haptics;
+  readonly lifecycle: AppLifecycle;
+  readonly storeReview: StoreReview;
+  readonly urlOpener: UrlOpener;
+  // <capability fields: add one field per capability below this marker>
+}
+
+function createPlatform(): Platform {
+  return {
+    crash: crash.create(),
+    haptics: haptics.create(),
+    lifecycle: appLifecycle.create(),
+    storeReview: storeReview.create(),
+    urlOpener: urlOpener.create(),
+    // <capability factories: add one line per capability below this marker>
+  };
+}
+
+let current: Platform | undefined;
+
+export function platform(): Platform {
+  current ??= createPlatform();
+  return current;
+}
+
+/** Replaces some implementations, for tests and for the demonstration builds. */
+export function overridePlatform(overrides: Partial<Platform>): void {
+  current = { ...platform(), ...overrides };
+}
