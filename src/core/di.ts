@@ -1,9 +1,9 @@
 import type { NotificationRepository } from '../domain/repositories/notification_repository';
 import { ServiceRegistry, Token } from './service_registry';
+// <di imports: one line per repository below this marker>
 
-export const NotificationRepositoryToken = new Token<NotificationRepository>(
-  'NotificationRepository',
-);
+export const NotificationRepositoryToken = new Token<NotificationRepository>('NotificationRepository');
+// <di tokens: one line per repository below this marker>
 
 const registry = new ServiceRegistry();
 let registered = false;
@@ -13,6 +13,8 @@ export class DI {
   /** Fills the registry once per process; later calls do nothing. */
   static async registerDependencies(): Promise<void> {
     if (registered) return;
+    // <di preferences: obtaining the preferences store goes here>
+    // <di registrations, in this order: NotificationRepository, DreamRepository, AlarmRepository, JournalRepository>
     registered = true;
   }
 
@@ -23,4 +25,9 @@ export class DI {
   static isRegistered(token: Token<unknown>): boolean {
     return registry.isRegistered(token);
   }
+}
+
+/** The registry itself, for the registration recipes. */
+export function serviceRegistry(): ServiceRegistry {
+  return registry;
 }
