@@ -11,6 +11,8 @@ import type { StoreReview } from './store_review/port';
 import * as urlOpener from './url_opener';
 import type { UrlOpener } from './url_opener/port';
 // <capability imports: add one import line per capability below this marker>
+import * as cloudDocuments from './cloud_documents';
+import type { CloudDocuments } from './cloud_documents/port';
 
 export interface Platform {
   readonly crash: CrashReporter;
@@ -19,6 +21,7 @@ export interface Platform {
   readonly storeReview: StoreReview;
   readonly urlOpener: UrlOpener;
   // <capability fields: add one field per capability below this marker>
+  readonly cloudDocuments: CloudDocuments;
 }
 
 function createPlatform(): Platform {
@@ -29,6 +32,7 @@ function createPlatform(): Platform {
     storeReview: storeReview.create(),
     urlOpener: urlOpener.create(),
     // <capability factories: add one line per capability below this marker>
+    cloudDocuments: cloudDocuments.create(),
   };
 }
 
