@@ -1,0 +1,198 @@
+// Box storage on node:fs, for tests, the developer CLI and benchmarks.
+//
+// The lock is an flock(2) lock on the lock file, held by a small child process (util-linux
+// flock(1) followed by cat reading our stdin pipe). The kernel drops it when the holder ends: if
+// this process dies, the pipe closes, cat ends and the lock goes with it, so a crash never leaves
+// the box stuck. Each opener holds its own open file description, so a second opener in the same
+// process is refused as well.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { constants } from 'node:fs';
+import { mkdir, open, rename, stat, truncate, unlink, type FileHandle } from 'node:fs/promises';
+import { debugWarn } from '../../core/debug_log';
+import { BoxError } from './errors';
+import type { BoxFile, BoxLock, BoxStorage } from './port';
+
+// $1 is the lock file. Exit 75: held by someone else; 76: the path was replaced between opening
+// and locking (a releasing holder unlinked it), so the lock guards a dead file and we retry.
+const LOCK_SCRIPT = [
+  'exec 9>>"$1" || exit 71',
+  'flock -n -x 9 || exit 75',
+  '[ "$(stat -L -c %d:%i /proc/self/fd/9)" = "$(stat -L -c %d:%i "$1" 2>/dev/null)" ] || exit 76',
+  'echo locked',
+  'exec cat >/dev/null',
+].join('\n');
+const EXIT_HELD = 75;
+const EXIT_REPLACED = 76;
+const LOCK_ATTEMPTS = 5;
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
+}
+
+class NodeBoxFile implements BoxFile {
+  constructor(private readonly _handle: FileHandle) {}
+
+  async size(): Promise<number> {
+    return (await this._handle.stat()).size;
+  }
+
+  async read(position: number, length: number): Promise<Uint8Array> {
+    const buffer = new Uint8Array(length);
+    let filled = 0;
+    while (filled < length) {
+      const { bytesRead } = await this._handle.read(
+        buffer,
+        filled,
+        length - filled,
+        position + filled,
+      );
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+    }
+    return filled === length ? buffer : buffer.subarray(0, filled);
+  }
+
+  async write(bytes: Uint8Array, position: number): Promise<void> {
+    let done = 0;
+    while (done < bytes.length) {
+      const { bytesWritten } = await this._handle.write(
+        bytes,
+        done,
+        bytes.length - done,
+        position + done,
+      );
+      done += bytesWritten;
+    }
+  }
+
+  truncate(size: number): Promise<void> {
+    return this._handle.truncate(size);
+  }
+
+  flush(): Promise<void> {
+    return this._handle.datasync();
+  }
+
+  close(): Promise<void> {
+    return this._handle.close();
+  }
+}
+
+class NodeBoxLock implements BoxLock {
+  private _released = false;
+
+  constructor(
+    private readonly _path: string,
+    private readonly _holder: ChildProcess,
+  ) {
+    _holder.once('exit', () => {
+      if (!this._released) debugWarn(`Box lock holder ended early; ${_path} is no longer locked.`);
+    });
+  }
+
+  async release(): Promise<void> {
+    if (this._released) return;
+    this._released = true;
+    // Unlink while still holding the lock: a waiting opener then finds its file replaced.
+    await unlink(this._path).catch((error: unknown) => {
+      if (!isMissing(error)) throw error;
+    });
+    if (this._holder.exitCode !== null || this._holder.signalCode !== null) return;
+    const ended = new Promise<void>((resolve) => this._holder.once('exit', () => resolve()));
+    this._holder.stdin?.end();
+    await ended;
+  }
+}
+
+/** Starts a lock holder; resolves once it holds the lock, or with its exit code when it fails. */
+function startHolder(path: string): Promise<ChildProcess | number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('/bin/sh', ['-c', LOCK_SCRIPT, 'box-lock', path], {
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    let output = '';
+    let errors = '';
+    let settled = false;
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (settled || !output.includes('locked')) return;
+      settled = true;
+      child.stdout.destroy();
+      child.stderr.destroy();
+      child.unref();
+      (child.stdin as unknown as { unref?: () => void }).unref?.();
+      resolve(child);
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    child.once('error', (error) => {
+      if (settled) return;
+      settled = true;
+      reject(new Error(`Cannot start the lock holder for ${path}: ${error.message}`));
+    });
+    child.once('exit', (code) => {
+      if (settled) return;
+      settled = true;
+      if (code === EXIT_HELD || code === EXIT_REPLACED) resolve(code);
+      else reject(new Error(`Cannot lock ${path} (exit ${code ?? 'signal'}): ${errors.trim()}`));
+    });
+  });
+}
+
+export class NodeBoxStorage implements BoxStorage {
+  async ensureDirectory(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(path);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    try {
+      await unlink(path);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return rename(from, to);
+  }
+
+  async open(path: string, options: { create: boolean; truncate: boolean }): Promise<BoxFile> {
+    const flags =
+      constants.O_RDWR |
+      (options.create ? constants.O_CREAT : 0) |
+      (options.truncate ? constants.O_TRUNC : 0);
+    return new NodeBoxFile(await open(path, flags, 0o644));
+  }
+
+  async lock(path: string): Promise<BoxLock> {
+    for (let attempt = 0; attempt < LOCK_ATTEMPTS; attempt++) {
+      const holder = await startHolder(path);
+      if (holder === EXIT_REPLACED) continue;
+      if (typeof holder === 'number') {
+        throw new BoxError(
+          'BOX_LOCKED',
+          `The box is already open elsewhere: ${path} is locked by another opener.`,
+        );
+      }
+      await truncate(path, 0);
+      return new NodeBoxLock(path, holder);
+    }
+    throw new BoxError('BOX_LOCKED', `Cannot lock ${path}: it keeps being replaced.`);
+  }
+}
+
+/** Box storage on the local file system. */
+export function createNodeStorage(): BoxStorage {
+  return new NodeBoxStorage();
+}

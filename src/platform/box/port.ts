@@ -1,0 +1,49 @@
+// The file operations the box store needs. Paths are "/"-separated; each storage decides what
+// they are relative to (the file system in Node, the origin-private file system in the browser).
+
+/** A file opened for positional reading and writing. */
+export interface BoxFile {
+  /** Current length in bytes. */
+  size(): Promise<number>;
+  /**
+   * Reads up to `length` bytes starting at `position`. Returns fewer bytes (possibly none) when
+   * the file ends first; never throws for reading past the end.
+   */
+  read(position: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `bytes` at `position`, growing the file as needed. Throws when it cannot. */
+  write(bytes: Uint8Array, position: number): Promise<void>;
+  /** Cuts (or extends with zeros) the file to `size` bytes. */
+  truncate(size: number): Promise<void>;
+  /** Asks the system to persist what was written so far. */
+  flush(): Promise<void>;
+  /** Releases the handle; further calls fail. */
+  close(): Promise<void>;
+}
+
+/** An exclusive lock held on a lock file. */
+export interface BoxLock {
+  /** Deletes the lock file and releases the lock. */
+  release(): Promise<void>;
+}
+
+export interface BoxStorage {
+  /** Creates the directory and its parents; does nothing when it exists. */
+  ensureDirectory(path: string): Promise<void>;
+  /** True when a file exists at `path`. */
+  exists(path: string): Promise<boolean>;
+  /** Deletes the file at `path`; does nothing when there is none. */
+  remove(path: string): Promise<void>;
+  /** Renames a file, replacing any file at `to`. Throws when `from` does not exist. */
+  rename(from: string, to: string): Promise<void>;
+  /**
+   * Opens a file for reading and writing. `create` creates a missing file (otherwise a missing
+   * file throws); `truncate` empties an existing one.
+   */
+  open(path: string, options: { create: boolean; truncate: boolean }): Promise<BoxFile>;
+  /**
+   * Creates or empties the lock file and takes an exclusive lock on it without waiting. Throws a
+   * BoxError with code "BOX_LOCKED" when another opener (another process, tab or box in this
+   * process) holds it. The lock ends with `release()` or with the death of the holder.
+   */
+  lock(path: string): Promise<BoxLock>;
+}
