@@ -54,7 +54,7 @@ export function MyApp() {
       else AdProvider.instance.reset();
     });
     const stopBack = lifecycle.onBackButton(() => {
-      appRouter.pop();
+      if (!appRouter.pop()) lifecycle.exit();
     });
     // configReady(AdProvider) is wired by the advertising controller's remote configuration.
     return () => {

@@ -21,4 +21,8 @@ export class NativeAppLifecycle implements AppLifecycle {
   onBackButton(listener: () => void): () => void {
     return listen(() => App.addListener('backButton', () => listener()));
   }
+
+  exit(): void {
+    void App.exitApp();
+  }
 }

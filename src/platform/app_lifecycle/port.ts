@@ -6,4 +6,6 @@ export interface AppLifecycle {
   onChange(listener: (state: LifecycleState) => void): () => void;
   /** Calls `listener` when the system back button is pressed; returns the function that stops it. */
   onBackButton(listener: () => void): () => void;
+  /** Leaves the application (the system back button on the home page); nothing in a browser. */
+  exit(): void;
 }

@@ -12,4 +12,6 @@ export class WebAppLifecycle implements AppLifecycle {
   onBackButton(): () => void {
     return () => {};
   }
+
+  exit(): void {}
 }
