@@ -1,0 +1,91 @@
+// Matching a dream text against the dictionary: the words of three or more ASCII word characters
+// are looked up one after another, and every space-separated token naming a found symbol is
+// emphasised. Pure: the dictionary comes in through `DreamLookup`, styles are opaque values.
+
+/** What the matching needs of a dictionary symbol. */
+export interface NamedSymbol {
+  readonly name: string;
+}
+
+/** What the matching needs of the dream repository: at most `limit` symbols named `whereName`. */
+export interface DreamLookup<D extends NamedSymbol> {
+  fetchDreams(limit: number, whereName?: string): Promise<D[]>;
+}
+
+/** One child run of the matched text. */
+export interface MatchedRun {
+  readonly text: string;
+  readonly emphasised: boolean;
+}
+
+export interface MatchResult<D extends NamedSymbol> {
+  /** The words looked up, in the order of the lookups. */
+  readonly lookups: readonly string[];
+  /** Every symbol found, once, in the order of the first token naming it. */
+  readonly interpretations: readonly D[];
+  /** One run per token: the token followed by one space. */
+  readonly runs: readonly MatchedRun[];
+  /** "Found 1 symbol:", "Found N symbols:", or null when nothing was found. */
+  readonly heading: string | null;
+}
+
+// Without the `u` flag, `\w` and `\b` are ASCII only: accented and non-Latin letters separate
+// words. A fresh expression per call keeps `lastIndex` local.
+const WORD_SOURCE = '\\b\\w{3,}\\b';
+
+/** The distinct words of three or more ASCII word characters, in order of first appearance. */
+export function wordsToLookUp(message: string): string[] {
+  const seen = new Set<string>();
+  for (const match of message.matchAll(new RegExp(WORD_SOURCE, 'g'))) seen.add(match[0]);
+  return [...seen];
+}
+
+/** The tokens of the text: split at every single space, so two spaces leave an empty token. */
+export function tokensOf(message: string): string[] {
+  return message.split(' ');
+}
+
+export function interpretationHeading(count: number): string | null {
+  if (count === 0) return null;
+  return count === 1 ? 'Found 1 symbol:' : `Found ${count} symbols:`;
+}
+
+/**
+ * Looks up every word (each lookup finished before the next starts), then walks the tokens. A
+ * failing lookup counts as not found. `isCancelled` lets a closed screen stop the lookups early.
+ */
+export async function matchInterpretations<D extends NamedSymbol>(
+  message: string,
+  repository: DreamLookup<D>,
+  isCancelled: () => boolean = () => false,
+): Promise<MatchResult<D>> {
+  const lookups = wordsToLookUp(message);
+  // The first candidate wins for a given lower-cased name, as a scan in lookup order would find.
+  const candidates = new Map<string, D>();
+  for (const word of lookups) {
+    if (isCancelled()) break;
+    let found: D[];
+    try {
+      found = await repository.fetchDreams(1, word);
+    } catch {
+      found = [];
+    }
+    for (const symbol of found) {
+      const key = symbol.name.toLowerCase();
+      if (!candidates.has(key)) candidates.set(key, symbol);
+    }
+  }
+
+  const interpretations: D[] = [];
+  const listed = new Set<D>();
+  const runs: MatchedRun[] = [];
+  for (const token of tokensOf(message)) {
+    const symbol = candidates.get(token.toLowerCase());
+    if (symbol !== undefined && !listed.has(symbol)) {
+      listed.add(symbol);
+      interpretations.push(symbol);
+    }
+    runs.push({ text: `${token} `, emphasised: symbol !== undefined });
+  }
+  return { lookups, interpretations, runs, heading: interpretationHeading(interpretations.length) };
+}

@@ -1,0 +1,35 @@
+// A dictionary fake for the matching and its containers: names compared as SQLite's NOCASE does
+// (ASCII letters only), one symbol per stored name, every call recorded.
+import type { DreamLookup } from './interpretation_matcher';
+
+export interface FakeSymbol {
+  readonly id: number;
+  readonly name: string;
+}
+
+function asciiFold(text: string): string {
+  return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
+export class FakeDictionary implements DreamLookup<FakeSymbol> {
+  readonly calls: string[] = [];
+  private readonly _symbols: FakeSymbol[];
+
+  constructor(
+    names: readonly string[],
+    private readonly _failing: ReadonlySet<string> = new Set(),
+  ) {
+    this._symbols = names.map((name, i) => ({ id: i + 1, name }));
+  }
+
+  async fetchDreams(limit: number, whereName?: string): Promise<FakeSymbol[]> {
+    if (limit !== 1 || whereName === undefined) {
+      throw new Error(`Unexpected fetchDreams(${limit}, ${String(whereName)})`);
+    }
+    this.calls.push(whereName);
+    if (this._failing.has(whereName)) throw new Error(`lookup of ${whereName} failed`);
+    // A fresh object per call, as the repository maps rows anew every time.
+    const found = this._symbols.find((s) => asciiFold(s.name) === asciiFold(whereName));
+    return found ? [{ ...found }] : [];
+  }
+}
