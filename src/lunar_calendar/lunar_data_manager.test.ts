@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CloudDocument, CloudDocuments } from '../platform/cloud_documents/port';
 import { LunarDay } from './linar_day';
 import { LunarDataManager } from './lunar_data_manager';
 import { LunarDayTopic } from './lunar_day_topic';
 import { TopicModel } from './topic_model';
+
+// These tests hand in their own store; the platform's ports (and their plugins) stay out.
+vi.mock('../platform', () => ({
+  platform: () => {
+    throw new Error('unexpected use of platform() in this test');
+  },
+}));
 
 /** A store that answers each read from the next entry of a script and counts the reads. */
 class ScriptedDocuments implements CloudDocuments {

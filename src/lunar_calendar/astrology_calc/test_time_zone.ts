@@ -35,3 +35,13 @@ export function localMinute(date: Date): string {
   const year = `${y < 0 ? '-' : ''}${String(Math.abs(y)).padStart(4, '0')}`;
   return `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
+
+/** Sets the process's time zone for the rest of a test file (async tests included). */
+export function setTimeZone(offset: Offset): () => void {
+  const previous = process.env.TZ;
+  process.env.TZ = ZONES[offset];
+  return () => {
+    if (previous === undefined) delete process.env.TZ;
+    else process.env.TZ = previous;
+  };
+}
