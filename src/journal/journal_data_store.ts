@@ -1,6 +1,6 @@
 // The journal's store over the box "journalBox". It holds no state: every instance acts on the
 // one open box, looked up by name at each call.
-import { platform } from '../platform';
+import { debugWarn } from '../core/debug_log';
 import { create as createBoxStorage } from '../platform/box';
 import type { Box } from '../platform/box/box';
 import { boxStore } from '../platform/box/box_store';
@@ -19,11 +19,23 @@ export interface JournalStoreOptions {
   directory?: string;
   /** The file storage; the browser's by default. */
   storage?: BoxStorage;
+  /** Where failed writes nobody waits for are reported; the crash-report port by default. */
+  reportError?: (error: unknown) => void;
 }
 
-function reportWriteFailure(error: unknown): void {
-  void platform().crash.recordError(error, { fatal: false, reason: 'Journal box write failed' });
+/**
+ * Sends a failed write to the crash-report port. The platform is loaded on first use, so that
+ * tools and tests that never fail a write do not load every platform service.
+ */
+function reportToCrashPort(error: unknown): void {
+  import('../platform')
+    .then(({ platform }) =>
+      platform().crash.recordError(error, { fatal: false, reason: 'Journal box write failed' }),
+    )
+    .catch((failure: unknown) => debugWarn('Journal box write failed:', error, failure));
 }
+
+let reportWriteFailure: (error: unknown) => void = reportToCrashPort;
 
 function journalBox(): Box<Journal> {
   return boxStore.box<Journal>(JOURNAL_BOX_NAME);
@@ -36,6 +48,7 @@ export class JournalDataStore {
    */
   static async initialization(options: JournalStoreOptions = {}): Promise<void> {
     if (boxStore.isBoxOpen(JOURNAL_BOX_NAME)) return;
+    reportWriteFailure = options.reportError ?? reportToCrashPort;
     boxStore.init(
       options.directory ?? DEFAULT_DOCUMENTS_DIRECTORY,
       options.storage ?? createBoxStorage(),
@@ -43,7 +56,7 @@ export class JournalDataStore {
     boxStore.registerAdapter(new JournalAdapter());
     await boxStore.openBox<Journal>(JOURNAL_BOX_NAME, {
       crashRecovery: true,
-      onBackgroundError: reportWriteFailure,
+      onBackgroundError: (error) => reportWriteFailure(error),
     });
   }
 

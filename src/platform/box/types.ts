@@ -1,4 +1,5 @@
 // Value and key types of the box file.
+import { BoxError } from './errors';
 
 /** A key of a box: an unsigned 32-bit integer or a string of at most 255 UTF-8 bytes. */
 export type BoxKey = number | string;
@@ -43,14 +44,17 @@ export function isUtcDateTime(date: Date): boolean {
 export function checkKey(key: BoxKey): void {
   if (typeof key === 'number') {
     if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
-      throw new Error(`Integer keys need to be in the range 0 - 0xFFFFFFFF, got ${key}.`);
+      throw new BoxError(
+        'INVALID_KEY',
+        `Integer keys need to be in the range 0 - 0xFFFFFFFF, got ${key}.`,
+      );
     }
   } else if (typeof key === 'string') {
     if (utf8Length(key) > MAX_STRING_KEY_BYTES) {
-      throw new Error('String keys need to be at most 255 UTF-8 bytes long.');
+      throw new BoxError('INVALID_KEY', 'String keys need to be at most 255 UTF-8 bytes long.');
     }
   } else {
-    throw new Error('Keys need to be integers or strings.');
+    throw new BoxError('INVALID_KEY', 'Keys need to be integers or strings.');
   }
 }
 

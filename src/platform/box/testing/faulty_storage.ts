@@ -12,6 +12,8 @@ export class FaultyStorage implements BoxStorage {
   readonly writeFaults: WriteFault[] = [];
   /** When set, the next rename fails with it. */
   renameFault: Error | undefined;
+  /** While set, every write waits for it before going on. */
+  writeGate: Promise<void> | undefined;
   /** Every write that reached a file: path, position and length. */
   readonly writes: { path: string; position: number; length: number }[] = [];
 
@@ -64,6 +66,7 @@ class FaultyFile implements BoxFile {
   }
 
   async write(bytes: Uint8Array, position: number): Promise<void> {
+    if (this._owner.writeGate) await this._owner.writeGate;
     const fault = this._owner.writeFaults.shift();
     if (fault) {
       const partial = Math.min(fault.partialBytes ?? 0, bytes.length);
