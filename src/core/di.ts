@@ -1,9 +1,16 @@
 import type { NotificationRepository } from '../domain/repositories/notification_repository';
 import { ServiceRegistry, Token } from './service_registry';
 // <di imports: one line per repository below this marker>
+import type { AlarmRepository } from '../domain/repositories/alarm_repository';
+import { AlarmRepositoryImpl } from '../data/sqlite/repositories/alarm_repository_impl';
+import { NotificationRepositoryImpl } from '../data/sqlite/repositories/notification_repository_impl';
+import { platform } from '../platform';
 
-export const NotificationRepositoryToken = new Token<NotificationRepository>('NotificationRepository');
+export const NotificationRepositoryToken = new Token<NotificationRepository>(
+  'NotificationRepository',
+);
 // <di tokens: one line per repository below this marker>
+export const AlarmRepositoryToken = new Token<AlarmRepository>('AlarmRepository');
 
 const registry = new ServiceRegistry();
 let registered = false;
@@ -13,8 +20,19 @@ export class DI {
   /** Fills the registry once per process; later calls do nothing. */
   static async registerDependencies(): Promise<void> {
     if (registered) return;
-    // <di preferences: obtaining the preferences store goes here>
+    // <di preferences: the preferences store, read once>
+    const preferences = await platform().preferences.load();
     // <di registrations, in this order: NotificationRepository, DreamRepository, AlarmRepository, JournalRepository>
+    registry.registerLazySingleton(
+      NotificationRepositoryToken,
+      () => new NotificationRepositoryImpl(),
+    );
+    // <di registration 2: DreamRepository>
+    registry.registerLazySingleton(
+      AlarmRepositoryToken,
+      () => new AlarmRepositoryImpl(preferences, registry.get(NotificationRepositoryToken)),
+    );
+    // <di registration 4: JournalRepository>
     registered = true;
   }
 

@@ -11,6 +11,12 @@ import type { StoreReview } from './store_review/port';
 import * as urlOpener from './url_opener';
 import type { UrlOpener } from './url_opener/port';
 // <capability imports: add one import line per capability below this marker>
+import * as preferences from './preferences';
+import type { Preferences } from './preferences/port';
+import * as localNotifications from './local_notifications';
+import type { LocalNotifications } from './local_notifications/port';
+import * as push from './push';
+import type { PushMessaging } from './push/port';
 import * as cloudDocuments from './cloud_documents';
 import type { CloudDocuments } from './cloud_documents/port';
 
@@ -21,6 +27,9 @@ export interface Platform {
   readonly storeReview: StoreReview;
   readonly urlOpener: UrlOpener;
   // <capability fields: add one field per capability below this marker>
+  readonly preferences: Preferences;
+  readonly localNotifications: LocalNotifications;
+  readonly push: PushMessaging;
   readonly cloudDocuments: CloudDocuments;
 }
 
@@ -32,6 +41,9 @@ function createPlatform(): Platform {
     storeReview: storeReview.create(),
     urlOpener: urlOpener.create(),
     // <capability factories: add one line per capability below this marker>
+    preferences: preferences.create(),
+    localNotifications: localNotifications.create(),
+    push: push.create(),
     cloudDocuments: cloudDocuments.create(),
   };
 }
