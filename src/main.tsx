@@ -6,7 +6,7 @@ import '@fontsource/roboto/700.css';
 import './styles.css';
 import { createRoot } from 'react-dom/client';
 import { AdProvider } from './ads/ad_provider';
-import { DI } from './core/di';
+import { DI, NotificationRepositoryToken } from './core/di';
 import { installPlatformErrorHook } from './core/error_hooks';
 import { settings } from './core/settings';
 import { applyTextScale } from './core/text_scale';
@@ -30,7 +30,8 @@ export async function main(): Promise<void> {
   void platform().crash.setCollectionEnabled(true);
   // 6. The service registry.
   await DI.registerDependencies();
-  // 7. Notification service: wired when it lands.
+  // 7. Notification service.
+  await DI.get(NotificationRepositoryToken).initialize();
   // 8. Journal box: wired when it lands.
   // 9. Advertising start, not awaited.
   void AdProvider.instance.initialize();
