@@ -1,0 +1,46 @@
+// Small dictionary databases for tests, the command line's tests and the benchmarks, written
+// with the real creation statements.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { CREATION_STATEMENTS, DICTIONARY_USER_VERSION } from './schema';
+
+export interface FixtureSymbol {
+  readonly id: number;
+  readonly name: string | null;
+  readonly categoryId?: number | null;
+  readonly desc?: string | null;
+}
+
+export interface FixtureDictionary {
+  readonly categories?: ReadonlyArray<{ id: number; name: string }>;
+  readonly symbols: readonly FixtureSymbol[];
+  /** Rows of `relations`: [dream_id, related_dream_id]. */
+  readonly relations?: ReadonlyArray<readonly [number, number]>;
+  /** The user version to leave in the file (default: the app's). */
+  readonly userVersion?: number;
+}
+
+export function writeFixtureDictionary(file: string, fixture: FixtureDictionary): void {
+  mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  try {
+    // Links to a missing category or symbol are allowed, as in the app, which never turns
+    // enforcement on (better-sqlite3 does by default).
+    db.pragma('foreign_keys = OFF');
+    for (const statement of CREATION_STATEMENTS) db.exec(statement);
+    const category = db.prepare('INSERT INTO categories (id, name) VALUES (?, ?)');
+    const dream = db.prepare('INSERT INTO dreams (id, name, category_id, desc) VALUES (?, ?, ?, ?)');
+    const relation = db.prepare('INSERT INTO relations (dream_id, related_dream_id) VALUES (?, ?)');
+    db.transaction(() => {
+      for (const c of fixture.categories ?? []) category.run(c.id, c.name);
+      for (const s of fixture.symbols) {
+        dream.run(s.id, s.name, s.categoryId ?? null, s.desc === undefined ? `About ${s.name}.` : s.desc);
+      }
+      for (const [from, to] of fixture.relations ?? []) relation.run(from, to);
+    })();
+    db.pragma(`user_version = ${fixture.userVersion ?? DICTIONARY_USER_VERSION}`);
+  } finally {
+    db.close();
+  }
+}

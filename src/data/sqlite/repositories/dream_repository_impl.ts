@@ -1,0 +1,63 @@
+import type { DomainCategory } from '../../../domain/models/category';
+import type { DomainDream } from '../../../domain/models/dream';
+import type { DreamRepository } from '../../../domain/repositories/dream_repository';
+import type { DbMigration } from '../../native/db_migration';
+import type { DataManager } from '../data_manager';
+import type { DbDream } from '../models/db_dream';
+
+type DrawingCompanion = Pick<DbMigration, 'showPainter'>;
+
+/** The dictionary over a `DataManager`; every dictionary failure becomes an empty list. */
+export class DreamRepositoryImpl implements DreamRepository {
+  constructor(
+    private readonly _dataManager: DataManager,
+    private readonly _dbMigration: DrawingCompanion,
+  ) {}
+
+  async fetchDreams(limit: number, whereName?: string): Promise<DomainDream[]> {
+    return guarded(async () => {
+      const categories = await this.fetchCategories();
+      const rows = await this._dataManager.fetchDreams(limit, whereName);
+      return toDomainList(rows, categories);
+    });
+  }
+
+  async searchDreams(text: string): Promise<DomainDream[]> {
+    return guarded(async () => {
+      const categories = await this.fetchCategories();
+      const rows = await this._dataManager.searchDreams(text);
+      return toDomainList(rows, categories);
+    });
+  }
+
+  async fetchRelated(dream: DomainDream): Promise<DomainDream[]> {
+    return guarded(async () => {
+      const rows = await this._dataManager.fetchRelationsDreams(dream.id);
+      const categories = await this.fetchCategories();
+      return toDomainList(rows, categories);
+    });
+  }
+
+  async fetchCategories(): Promise<DomainCategory[]> {
+    return guarded(async () => {
+      const rows = await this._dataManager.fetchCategories();
+      return rows.map((row) => row.toDomain());
+    });
+  }
+
+  showDrawingViewController(): Promise<string | null> {
+    return this._dbMigration.showPainter();
+  }
+}
+
+function toDomainList(rows: readonly DbDream[], categories: readonly DomainCategory[]) {
+  return rows.map((row) => row.toDomain(categories));
+}
+
+async function guarded<T>(work: () => Promise<T[]>): Promise<T[]> {
+  try {
+    return await work();
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,26 @@
+import type { DomainCategory } from '../models/category';
+import type { DomainDream } from '../models/dream';
+
+/**
+ * Reads the dictionary. None of the dictionary operations fails: a failure of any kind comes back
+ * as an empty list, so callers cannot tell "nothing found" from "could not read".
+ */
+export interface DreamRepository {
+  /**
+   * Without `whereName`: at most `limit` symbols, one per distinct name, in byte-wise name order.
+   * With `whereName`: the symbols whose name equals it ignoring ASCII case only, one per stored
+   * name, at most `limit`.
+   */
+  fetchDreams(limit: number, whereName?: string): Promise<DomainDream[]>;
+  /**
+   * At most 50 symbols whose name contains `text` (unchanged, not trimmed) ignoring ASCII case,
+   * one per name ignoring ASCII case, in that name order. "%" and "_" keep their wildcard meaning.
+   */
+  searchDreams(text: string): Promise<DomainDream[]>;
+  /** The symbols linked to `dream` in either direction, each once, in ascending key order. */
+  fetchRelated(dream: DomainDream): Promise<DomainDream[]>;
+  /** Every category. */
+  fetchCategories(): Promise<DomainCategory[]>;
+  /** Opens the drawing screen of the native companion: a drawing's file name, or null. */
+  showDrawingViewController(): Promise<string | null>;
+}

@@ -1,0 +1,26 @@
+// Messages between the page and the SQLite worker: one request, one response, matched by id.
+import type { SqlRow, SqlValue } from './port';
+
+export interface SqliteOperations {
+  exists(path: string): boolean;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): void;
+  /** Opens a connection and answers its handle number. */
+  connect(path: string): number;
+  execute(handle: number, sql: string, params: readonly SqlValue[]): void;
+  query(handle: number, sql: string, params: readonly SqlValue[]): SqlRow[];
+  close(handle: number): void;
+}
+
+export type SqliteOperation = keyof SqliteOperations;
+
+export interface SqliteRequest {
+  readonly id: number;
+  readonly op: SqliteOperation;
+  readonly args: readonly unknown[];
+}
+
+export type SqliteResponse =
+  | { readonly id: number; readonly ok: true; readonly result: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: { name: string; message: string } };

@@ -1,0 +1,125 @@
+// Dedicated worker holding the SQLite engine (WebAssembly) and its databases on the
+// origin-private file system through the "opfs-sahpool" VFS. Every connection of the page lives
+// here; the page talks to it through the messages of ./protocol.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type { SqlRow, SqlValue } from './port';
+import type { SqliteOperations, SqliteRequest, SqliteResponse } from './protocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+interface Engine {
+  readonly sqlite3: Sqlite3Static;
+  readonly pool: SAHPoolUtil;
+}
+
+type InitModule = (options: {
+  locateFile: (file: string) => string;
+  print: (...parts: unknown[]) => void;
+  printErr: (...parts: unknown[]) => void;
+}) => Promise<Sqlite3Static>;
+
+// A database, its rollback journal and a temporary copy, with room to spare.
+const MIN_POOL_CAPACITY = 8;
+
+let engine: Promise<Engine> | undefined;
+
+function loadEngine(): Promise<Engine> {
+  engine ??= (async () => {
+    const sqlite3 = await (sqlite3InitModule as unknown as InitModule)({
+      // The bundler gives the wasm file its own hashed asset URL.
+      locateFile: () => wasmUrl,
+      print: (...parts) => console.debug(...parts),
+      printErr: (...parts) => console.warn(...parts),
+    });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({});
+    await pool.reserveMinimumCapacity(MIN_POOL_CAPACITY);
+    return { sqlite3, pool };
+  })().catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
+const connections = new Map<number, Database>();
+let nextHandle = 1;
+
+function connection(handle: number): Database {
+  const db = connections.get(handle);
+  if (!db) throw new Error(`No open database with handle ${handle}.`);
+  return db;
+}
+
+function bind(params: readonly SqlValue[]): SqlValue[] | undefined {
+  return params.length === 0 ? undefined : [...params];
+}
+
+function operations({ pool }: Engine): SqliteOperations {
+  const exists = (path: string) => pool.getFileNames().includes(path);
+  return {
+    exists,
+    async writeFile(path, bytes) {
+      // The pool names a fresh slot only after all its bytes are written, so an interrupted
+      // write leaves no file under `path`.
+      if (exists(path)) pool.unlink(path);
+      await pool.importDb(path, bytes);
+    },
+    async rename(from, to) {
+      // The pool has no rename: the content moves to a fresh slot, which gets its name only
+      // once it is complete, and the old name goes after that.
+      if (!exists(from)) throw new Error(`No file "${from}" to rename.`);
+      const bytes = pool.exportFile(from);
+      if (exists(to)) pool.unlink(to);
+      await pool.importDb(to, bytes);
+      pool.unlink(from);
+    },
+    remove(path) {
+      if (exists(path)) pool.unlink(path);
+    },
+    connect(path) {
+      if (!exists(path)) throw new Error(`No database file "${path}".`);
+      const db = new pool.OpfsSAHPoolDb(path);
+      const handle = nextHandle++;
+      connections.set(handle, db);
+      return handle;
+    },
+    execute(handle, sql, params) {
+      connection(handle).exec({ sql, bind: bind(params) });
+    },
+    query(handle, sql, params) {
+      return connection(handle).exec({
+        sql,
+        bind: bind(params),
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as SqlRow[];
+    },
+    close(handle) {
+      connections.get(handle)?.close();
+      connections.delete(handle);
+    },
+  };
+}
+
+async function handle(request: SqliteRequest): Promise<unknown> {
+  const ops = operations(await loadEngine());
+  const fn = ops[request.op] as (...args: readonly unknown[]) => unknown;
+  if (typeof fn !== 'function') throw new Error(`Unknown operation "${String(request.op)}".`);
+  return fn(...request.args);
+}
+
+scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
+  const request = event.data;
+  handle(request).then(
+    (result) => scope.postMessage({ id: request.id, ok: true, result } satisfies SqliteResponse),
+    (error: unknown) => {
+      const failure =
+        error instanceof Error
+          ? { name: error.name, message: error.message }
+          : { name: 'Error', message: String(error) };
+      scope.postMessage({ id: request.id, ok: false, error: failure } satisfies SqliteResponse);
+    },
+  );
+};
