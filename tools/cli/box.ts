@@ -103,7 +103,9 @@ function parseOperations(text: string): Operation[] {
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    throw new Error(`The operations file is not JSON: ${(error as Error).message}`);
+    throw new Error(`The operations file is not JSON: ${(error as Error).message}`, {
+      cause: error,
+    });
   }
   if (!Array.isArray(parsed)) throw new Error('The operations file must hold a JSON array.');
   return parsed.map((item: unknown, index): Operation => {
