@@ -1,6 +1,10 @@
 import type { NotificationRepository } from '../domain/repositories/notification_repository';
 import { ServiceRegistry, Token } from './service_registry';
 // <di imports: one line per repository below this marker>
+import type { DreamRepository } from '../domain/repositories/dream_repository';
+import { DataManager } from '../data/sqlite/data_manager';
+import { DreamRepositoryImpl } from '../data/sqlite/repositories/dream_repository_impl';
+import { DbMigration } from '../data/native/db_migration';
 import type { AlarmRepository } from '../domain/repositories/alarm_repository';
 import { AlarmRepositoryImpl } from '../data/sqlite/repositories/alarm_repository_impl';
 import { NotificationRepositoryImpl } from '../data/sqlite/repositories/notification_repository_impl';
@@ -10,6 +14,7 @@ export const NotificationRepositoryToken = new Token<NotificationRepository>(
   'NotificationRepository',
 );
 // <di tokens: one line per repository below this marker>
+export const DreamRepositoryToken = new Token<DreamRepository>('DreamRepository');
 export const AlarmRepositoryToken = new Token<AlarmRepository>('AlarmRepository');
 
 const registry = new ServiceRegistry();
@@ -23,6 +28,11 @@ export class DI {
     // <di preferences: the preferences store, read once>
     const preferences = await platform().preferences.load();
     // <di registrations, in this order: NotificationRepository, DreamRepository, AlarmRepository, JournalRepository>
+    // <di registration 2: DreamRepository>
+    registry.registerFactory(
+      DreamRepositoryToken,
+      () => new DreamRepositoryImpl(new DataManager(), new DbMigration()),
+    );
     registry.registerLazySingleton(
       NotificationRepositoryToken,
       () => new NotificationRepositoryImpl(),

@@ -11,6 +11,10 @@ import type { StoreReview } from './store_review/port';
 import * as urlOpener from './url_opener';
 import type { UrlOpener } from './url_opener/port';
 // <capability imports: add one import line per capability below this marker>
+import * as sqlite from './sqlite';
+import type { SqlitePort } from './sqlite/port';
+import * as share from './share';
+import type { Share } from './share/port';
 import * as preferences from './preferences';
 import type { Preferences } from './preferences/port';
 import * as localNotifications from './local_notifications';
@@ -27,6 +31,8 @@ export interface Platform {
   readonly storeReview: StoreReview;
   readonly urlOpener: UrlOpener;
   // <capability fields: add one field per capability below this marker>
+  readonly sqlite: SqlitePort;
+  readonly share: Share;
   readonly preferences: Preferences;
   readonly localNotifications: LocalNotifications;
   readonly push: PushMessaging;
@@ -41,6 +47,8 @@ function createPlatform(): Platform {
     storeReview: storeReview.create(),
     urlOpener: urlOpener.create(),
     // <capability factories: add one line per capability below this marker>
+    sqlite: sqlite.create(),
+    share: share.create(),
     preferences: preferences.create(),
     localNotifications: localNotifications.create(),
     push: push.create(),
