@@ -9,7 +9,15 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import DialogActions from '@mui/material/DialogActions';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { AdProvider } from '../ads/ad_provider';
 import { useBlocState } from '../core/bloc_react';
 import { platform } from '../platform';
@@ -379,6 +387,32 @@ function CrossFadeText({
   );
 }
 
+/** Receives the date the user confirmed in the picker. */
+const PickContext = createContext<(date: Date) => void>(() => undefined);
+
+/**
+ * Cancel and OK. OK always reports the shown date, even when it is the one the picker opened
+ * with (the picker itself would stay silent then), so picking today's date works.
+ */
+function LunarPickerActions() {
+  const picker = usePickerContext();
+  const onPick = useContext(PickContext);
+  return (
+    <DialogActions sx={{ px: 2, pb: 1.5 }}>
+      <Button onClick={() => picker.setOpen(false)}>Cancel</Button>
+      <Button
+        onClick={() => {
+          const value = picker.value as Date | null;
+          picker.setOpen(false);
+          if (value) onPick(value);
+        }}
+      >
+        OK
+      </Button>
+    </DialogActions>
+  );
+}
+
 /** The top bar's calendar button, which opens the date picker. */
 function CalendarButtonField() {
   const picker = usePickerContext();
@@ -406,23 +440,31 @@ function LunarDatePicker({
   readonly state: LunarCalendarState;
   readonly bloc: LunarCalendarBloc;
 }) {
-  // Bounds are fixed when the picker opens, as the picker is built anew each time.
+  // The bounds and the initial date are taken afresh each time the picker opens.
   const [bounds, setBounds] = useState(() => pickerBounds(new Date()));
+  const [draft, setDraft] = useState<Date | null>(state.date);
+  const onPick = (picked: Date) => {
+    if (Number.isNaN(picked.getTime())) return;
+    const midnight = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
+    void bloc.add(new LunarCalendarEventOnSetDate(midnight));
+  };
   return (
-    <MobileDatePicker
-      value={state.date}
-      minDate={bounds.first}
-      maxDate={bounds.last}
-      views={['year', 'month', 'day']}
-      openTo="day"
-      onOpen={() => setBounds(pickerBounds(new Date()))}
-      onAccept={(picked) => {
-        if (!picked || Number.isNaN(picked.getTime())) return;
-        const midnight = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
-        void bloc.add(new LunarCalendarEventOnSetDate(midnight));
-      }}
-      slots={{ field: CalendarButtonField }}
-    />
+    <PickContext.Provider value={onPick}>
+      <MobileDatePicker
+        value={draft}
+        onChange={(value) => setDraft(value)}
+        minDate={bounds.first}
+        maxDate={bounds.last}
+        views={['year', 'month', 'day']}
+        openTo="day"
+        onOpen={() => {
+          setBounds(pickerBounds(new Date()));
+          setDraft(state.date);
+        }}
+        onClose={() => setDraft(state.date)}
+        slots={{ field: CalendarButtonField, actionBar: LunarPickerActions }}
+      />
+    </PickContext.Provider>
   );
 }
 
