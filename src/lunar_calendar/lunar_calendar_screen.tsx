@@ -39,7 +39,7 @@ function isUndetermined(date: Date): boolean {
   return date.getFullYear() === -4713;
 }
 
-function boundaryText(format: LunarDateFormat, date: Date): string {
+export function boundaryText(format: LunarDateFormat, date: Date): string {
   return isUndetermined(date) ? '—' : format.format(date);
 }
 
@@ -63,11 +63,9 @@ export function LunarCalendarView({ bloc }: { readonly bloc: LunarCalendarBloc }
         overflowY: 'auto',
         overscrollBehavior: 'contain',
         backgroundColor: roleVar('surface'),
-        backgroundImage: 'url(assets/stars.png)',
-        backgroundSize: '100% 100%',
-        backgroundAttachment: 'local',
       }}
     >
+      {/* The starry sky stays put behind the scrolling list. */}
       <Box
         aria-hidden
         sx={{
