@@ -11,6 +11,12 @@ import type { StoreReview } from './store_review/port';
 import * as urlOpener from './url_opener';
 import type { UrlOpener } from './url_opener/port';
 // <capability imports: add one import line per capability below this marker>
+import * as ads from './ads';
+import type { Ads } from './ads/port';
+import * as mail from './mail';
+import type { MailComposer } from './mail/port';
+import * as remoteConfig from './remote_config';
+import type { RemoteConfigClient } from './remote_config/port';
 import * as sqlite from './sqlite';
 import type { SqlitePort } from './sqlite/port';
 import * as share from './share';
@@ -31,6 +37,9 @@ export interface Platform {
   readonly storeReview: StoreReview;
   readonly urlOpener: UrlOpener;
   // <capability fields: add one field per capability below this marker>
+  readonly ads: Ads;
+  readonly mail: MailComposer;
+  readonly remoteConfig: RemoteConfigClient;
   readonly sqlite: SqlitePort;
   readonly share: Share;
   readonly preferences: Preferences;
@@ -47,6 +56,9 @@ function createPlatform(): Platform {
     storeReview: storeReview.create(),
     urlOpener: urlOpener.create(),
     // <capability factories: add one line per capability below this marker>
+    ads: ads.create(),
+    mail: mail.create(),
+    remoteConfig: remoteConfig.create(),
     sqlite: sqlite.create(),
     share: share.create(),
     preferences: preferences.create(),

@@ -1,0 +1,32 @@
+/** What the demonstration build exposes for driving the gate from the browser's console. */
+export interface DemoAdsHook {
+  showInterstitialAd(): Promise<void>;
+  readonly hasLoadedAd: boolean;
+  readonly openCount: number;
+}
+
+interface Gate {
+  showInterstitialAd(): Promise<void>;
+  readonly hasLoadedAd: boolean;
+  readonly openCount: number;
+}
+
+declare global {
+  interface Window {
+    __somnariumAds?: DemoAdsHook;
+  }
+}
+
+/** Only the demonstration build calls this; other builds have no such global. */
+export function exposeDemoHook(gate: Gate): void {
+  if (typeof window === 'undefined') return;
+  window.__somnariumAds = {
+    showInterstitialAd: () => gate.showInterstitialAd(),
+    get hasLoadedAd() {
+      return gate.hasLoadedAd;
+    },
+    get openCount() {
+      return gate.openCount;
+    },
+  };
+}
