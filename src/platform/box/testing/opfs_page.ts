@@ -1,0 +1,188 @@
+// A test page that bundles the box store on the OPFS storage, for the Chromium end-to-end test and
+// the benchmark. `buildOpfsPage` writes the page's source to a temporary folder, bundles it with
+// Vite and returns the output folder; `serveDirectory` serves it on an ephemeral localhost port
+// (localhost is a secure context, which OPFS needs).
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const SRC = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
+
+/** What the page offers on `window.boxPage`. Values cross as plain JSON. */
+export interface BoxPageApi {
+  /** Deletes everything in the origin's OPFS. */
+  reset(): Promise<void>;
+  /** Fetches a URL of the page's server and writes it as an OPFS file. */
+  copyToOpfs(url: string, path: string): Promise<number>;
+  /** Writes bytes (given as an array of numbers) as an OPFS file. */
+  writeOpfs(path: string, bytes: number[]): Promise<void>;
+  readOpfs(path: string): Promise<number[] | null>;
+  /** Opens the journal box in `dir`; resolves to the time taken, or to an error. */
+  open(
+    dir: string,
+  ): Promise<{ ms: number; length: number } | { error: string; code: string | null }>;
+  create(entries: PageEntry[]): Promise<{ keys: number[]; ms: number[] }>;
+  saveAll(): Promise<void>;
+  entries(): Promise<(PageEntry & { key: number })[]>;
+  compact(): Promise<number>;
+  close(): Promise<void>;
+  /** Reads a file through the storage and computes its CRC-32: the floor of an opening. */
+  readAndChecksum(path: string): Promise<number>;
+}
+
+export interface PageEntry {
+  title: string | null;
+  message: string;
+  date: number;
+  mood: number | null;
+  imagePath: string | null;
+}
+
+const PAGE_SOURCE = `
+import { TypeRegistry } from '${SRC}/platform/box/adapter';
+import { Box } from '${SRC}/platform/box/box';
+import { crc32 } from '${SRC}/platform/box/crc32';
+import { OpfsBoxStorage } from '${SRC}/platform/box/web';
+import { Journal } from '${SRC}/journal/journal';
+import { JournalAdapter } from '${SRC}/journal/journal_adapter';
+
+const storage = new OpfsBoxStorage();
+const registry = new TypeRegistry();
+registry.register(new JournalAdapter());
+let box = null;
+
+const plain = (j) => ({ key: j.key, title: j.title, message: j.message, date: j.date.getTime(), mood: j.mood, imagePath: j.imagePath });
+const journal = (e) => new Journal({ ...e, date: new Date(e.date) });
+
+window.boxPage = {
+  async reset() {
+    const root = await navigator.storage.getDirectory();
+    for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+  },
+  async copyToOpfs(url, path) {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    await storage.ensureDirectory(path.split('/').slice(0, -1).join('/'));
+    const file = await storage.open(path, { create: true, truncate: true });
+    await file.write(bytes, 0);
+    await file.flush();
+    await file.close();
+    return bytes.length;
+  },
+  async writeOpfs(path, bytes) {
+    await storage.ensureDirectory(path.split('/').slice(0, -1).join('/'));
+    const file = await storage.open(path, { create: true, truncate: true });
+    await file.write(new Uint8Array(bytes), 0);
+    await file.close();
+  },
+  async readOpfs(path) {
+    // Through the asynchronous file API: a snapshot even while the box holds its sync handle.
+    try {
+      let dir = await navigator.storage.getDirectory();
+      const parts = path.split('/');
+      const name = parts.pop();
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      const file = await (await dir.getFileHandle(name)).getFile();
+      return Array.from(new Uint8Array(await file.arrayBuffer()));
+    } catch (error) {
+      if (error && error.name === 'NotFoundError') return null;
+      throw error;
+    }
+  },
+  async open(dir) {
+    const start = performance.now();
+    try {
+      box = await Box.open({ name: 'journalBox', directory: dir, storage, registry });
+    } catch (error) {
+      return { error: String(error && error.message), code: (error && error.code) ?? null };
+    }
+    return { ms: performance.now() - start, length: box.length };
+  },
+  async create(entries) {
+    const keys = [];
+    const ms = [];
+    for (const e of entries) {
+      const start = performance.now();
+      keys.push(await box.add(journal(e)));
+      ms.push(performance.now() - start);
+    }
+    return { keys, ms };
+  },
+  async saveAll() {
+    await Promise.all(box.values.map((j) => j.save()));
+  },
+  async entries() {
+    return box.values.map(plain);
+  },
+  async compact() {
+    const start = performance.now();
+    await box.compact();
+    return performance.now() - start;
+  },
+  async close() {
+    if (box) await box.close();
+    box = null;
+  },
+  async readAndChecksum(path) {
+    const start = performance.now();
+    const file = await storage.open(path, { create: false, truncate: false });
+    const bytes = await file.read(0, await file.size());
+    await file.close();
+    crc32(bytes);
+    return performance.now() - start;
+  },
+};
+document.body.dataset.ready = 'true';
+`;
+
+/** Bundles the page into a fresh temporary folder and returns it. */
+export async function buildOpfsPage(): Promise<string> {
+  const { build } = await import('vite');
+  const root = await mkdtemp(join(tmpdir(), 'box-page-src-'));
+  const outDir = await mkdtemp(join(tmpdir(), 'box-page-'));
+  await writeFile(join(root, 'main.js'), PAGE_SOURCE);
+  await writeFile(
+    join(root, 'index.html'),
+    '<!doctype html><html><body><script type="module" src="./main.js"></script></body></html>',
+  );
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', minify: false },
+  });
+  return outDir;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.box': 'application/octet-stream',
+};
+
+/** Serves a folder on 127.0.0.1 (any free port) until `close()`. */
+export async function serveDirectory(
+  dir: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = resolve(dir);
+  const server = createServer((request, response) => {
+    const path = normalize(join(root, decodeURIComponent((request.url ?? '/').split('?')[0])));
+    const file = path === root || path === `${root}${sep}` ? join(root, 'index.html') : path;
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://localhost:${port}/`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
