@@ -12,6 +12,7 @@ import { settings } from './core/settings';
 import { applyTextScale } from './core/text_scale';
 import { platform } from './platform';
 import { initializeDefaultApp } from './platform/firebase/app';
+import { JournalDataStore } from './journal/journal_data_store';
 import { registerServiceWorker } from './register_sw';
 import { MyApp } from './widgets/my_app';
 
@@ -32,7 +33,8 @@ export async function main(): Promise<void> {
   await DI.registerDependencies();
   // 7. Notification service.
   await DI.get(NotificationRepositoryToken).initialize();
-  // 8. Journal box: wired when it lands.
+  // 8. The journal box: its record codec registered, the box opened.
+  await JournalDataStore.initialization();
   // 9. Advertising start, not awaited.
   void AdProvider.instance.initialize();
   // 10. The root object.

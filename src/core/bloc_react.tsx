@@ -24,16 +24,21 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
 }
 
 /** A container owned by one screen: created when the screen mounts, closed when it leaves. */
-export function useScreenBloc<B extends Bloc<object, unknown>>(factory: () => B): B {
+export function useScreenBloc<B extends Closable>(factory: () => B): B {
   const [bloc] = useState(factory);
   useEffect(() => () => bloc.close(), [bloc]);
   return bloc;
 }
 
-class AppBlocRegistry {
-  private readonly _blocs = new Map<string, Bloc<object, unknown>>();
+/** What the registries need of a container: a way to close it. */
+export interface Closable {
+  close(): void;
+}
 
-  lookup<B extends Bloc<object, unknown>>(key: string, factory: () => B): B {
+class AppBlocRegistry {
+  private readonly _blocs = new Map<string, Closable>();
+
+  lookup<B extends Closable>(key: string, factory: () => B): B {
     let bloc = this._blocs.get(key);
     if (!bloc) {
       bloc = factory();
@@ -65,7 +70,7 @@ export function AppBlocsProvider({ children }: { children: ReactNode }) {
  * A long-lived container, created on its first lookup with `factory` and kept until the root
  * application object goes away. Every component asking for `key` gets the same container.
  */
-export function useAppBloc<B extends Bloc<object, unknown>>(key: string, factory: () => B): B {
+export function useAppBloc<B extends Closable>(key: string, factory: () => B): B {
   const registry = useContext(AppBlocsContext);
   if (!registry) throw new Error(`useAppBloc('${key}') needs an AppBlocsProvider above it.`);
   const [bloc] = useState(() => registry.lookup(key, factory));

@@ -9,6 +9,9 @@ import type { AlarmRepository } from '../domain/repositories/alarm_repository';
 import { AlarmRepositoryImpl } from '../data/sqlite/repositories/alarm_repository_impl';
 import { NotificationRepositoryImpl } from '../data/sqlite/repositories/notification_repository_impl';
 import { platform } from '../platform';
+import type { JournalRepository } from '../domain/repositories/journal_repository';
+import { JournalRepositoryImpl } from '../data/sqlite/repositories/journal_repository_impl';
+import { JournalDataStore } from '../journal/journal_data_store';
 
 export const NotificationRepositoryToken = new Token<NotificationRepository>(
   'NotificationRepository',
@@ -16,6 +19,7 @@ export const NotificationRepositoryToken = new Token<NotificationRepository>(
 // <di tokens: one line per repository below this marker>
 export const DreamRepositoryToken = new Token<DreamRepository>('DreamRepository');
 export const AlarmRepositoryToken = new Token<AlarmRepository>('AlarmRepository');
+export const JournalRepositoryToken = new Token<JournalRepository>('JournalRepository');
 
 const registry = new ServiceRegistry();
 let registered = false;
@@ -28,21 +32,24 @@ export class DI {
     // <di preferences: the preferences store, read once>
     const preferences = await platform().preferences.load();
     // <di registrations, in this order: NotificationRepository, DreamRepository, AlarmRepository, JournalRepository>
+    registry.registerLazySingleton(
+      NotificationRepositoryToken,
+      () => new NotificationRepositoryImpl(),
+    );
     // <di registration 2: DreamRepository>
     registry.registerFactory(
       DreamRepositoryToken,
       () => new DreamRepositoryImpl(new DataManager(), new DbMigration()),
     );
     registry.registerLazySingleton(
-      NotificationRepositoryToken,
-      () => new NotificationRepositoryImpl(),
-    );
-    // <di registration 2: DreamRepository>
-    registry.registerLazySingleton(
       AlarmRepositoryToken,
       () => new AlarmRepositoryImpl(preferences, registry.get(NotificationRepositoryToken)),
     );
     // <di registration 4: JournalRepository>
+    registry.registerFactory(
+      JournalRepositoryToken,
+      () => new JournalRepositoryImpl(new JournalDataStore(), new DbMigration()),
+    );
     registered = true;
   }
 
