@@ -5,6 +5,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo } from 'react';
 import { AdProvider } from '../ads/ad_provider';
+import { AppConfig } from '../app_config';
 import { AppBlocsProvider } from '../core/bloc_react';
 import { platform } from '../platform';
 import { MaterialTheme } from './material_theme';
@@ -56,7 +57,7 @@ export function MyApp() {
     const stopBack = lifecycle.onBackButton(() => {
       if (!appRouter.pop()) lifecycle.exit();
     });
-    // configReady(AdProvider) is wired by the advertising controller's remote configuration.
+    AppConfig._instance.onComplete = () => void AdProvider.instance.loadInterstitialAd();
     return () => {
       stopLifecycle();
       stopBack();
