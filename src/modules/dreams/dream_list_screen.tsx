@@ -1,6 +1,123 @@
-// Placeholder until this screen lands; the route table imports it from here.
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useCallback, useEffect, useState } from 'react';
+import { AdProvider } from '../../ads/ad_provider';
+import { useAppBloc, useBlocState } from '../../core/bloc_react';
+import { DI, DreamRepositoryToken } from '../../core/di';
+import type { DomainDream } from '../../domain/models/dream';
+import { appRouter, useIsMounted } from '../../widgets/my_app_router';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import {
+  DreamListBloc,
+  DreamListLoadEvent,
+  DreamListLoading,
+  DreamListSuccess,
+} from './dream_list_bloc';
+import { DreamNameList } from './dream_name_list';
+import { DreamSearchDelegate } from './dream_search_delegate';
+import { SearchPage } from './search_page';
 
-export function DreamListScreen(_props: object) {
-  return <PlaceholderScreen title="Somnarium" />;
+export const STARS_BACKGROUND = 'assets/stars_default.png';
+
+/** The dictionary list's container, created on its first lookup and kept for the whole run. */
+export function useDreamListBloc(): DreamListBloc {
+  return useAppBloc('dreamList', () => new DreamListBloc(DI.get(DreamRepositoryToken)));
+}
+
+/** The dictionary tab: the list of symbols over the starry background, and the search page. */
+export function DreamListScreen() {
+  const bloc = useDreamListBloc();
+  const isMounted = useIsMounted();
+  const [search, setSearch] = useState<DreamSearchDelegate | null>(null);
+
+  // Built by the home shell once; each build asks for the list.
+  useEffect(() => {
+    void bloc.add(new DreamListLoadEvent());
+  }, [bloc]);
+
+  const _onOpen = useCallback(
+    async (dream: DomainDream) => {
+      await AdProvider.instance.showInterstitialAd();
+      if (isMounted()) appRouter.go('/dreamDetail', dream);
+    },
+    [isMounted],
+  );
+
+  const openSearch = () => {
+    setSearch(
+      new DreamSearchDelegate(DI.get(DreamRepositoryToken), (dream) => void _onOpen(dream)),
+    );
+  };
+  const closeSearch = useCallback(() => setSearch(null), []);
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: `url(${STARS_BACKGROUND})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'top center',
+          backgroundColor: 'var(--md-sys-color-surface)',
+        }}
+      />
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <PageAppBar
+          title="Somnarium"
+          actions={
+            <IconButton
+              aria-label="Search"
+              onClick={openSearch}
+              sx={{
+                mr: '0px',
+                bgcolor: '#12132B',
+                color: '#D3CBF4',
+                borderRadius: '12px',
+                '&:hover': { bgcolor: '#1C1D3D' },
+              }}
+            >
+              <SearchIcon />
+            </IconButton>
+          }
+        />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <DreamListBody bloc={bloc} onOpen={_onOpen} />
+        </Box>
+      </Box>
+      {search && <SearchPage delegate={search} onClose={closeSearch} />}
+    </Box>
+  );
+}
+
+function DreamListBody({
+  bloc,
+  onOpen,
+}: {
+  readonly bloc: DreamListBloc;
+  readonly onOpen: (dream: DomainDream) => void;
+}) {
+  const state = useBlocState(bloc);
+  if (state instanceof DreamListLoading) {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  if (state instanceof DreamListSuccess) {
+    return (
+      <DreamNameList
+        dreams={state.dreams}
+        onTap={onOpen}
+        label="Dream symbols"
+        // The navigation bar and the floating edit button sit over the end of the list.
+        bottomInset="var(--nav-bar-height, 80px) + 88px"
+      />
+    );
+  }
+  return null;
 }
