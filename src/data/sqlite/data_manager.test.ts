@@ -7,13 +7,6 @@ import { NodeSqlite } from '../../platform/sqlite/node';
 import { DataManager, DATABASE_FILE_NAME } from './data_manager';
 import { writeFixtureDictionary, type FixtureDictionary } from './dictionary_fixture';
 
-// Every test hands its DataManager a port of its own; the app's platform is not needed here.
-vi.mock('../../platform', () => ({
-  platform: () => {
-    throw new Error('tests pass a port');
-  },
-}));
-
 let root: string;
 let dbDir: string;
 let assetRoot: string;

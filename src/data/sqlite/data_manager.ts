@@ -1,7 +1,6 @@
 // The dictionary store: copies the shipped database into the database directory on first use,
 // opens it (one connection per path, shared by every DataManager) and runs the four queries.
 // Every statement text is a constant; user input only ever travels as a bound parameter.
-import { platform } from '../../platform';
 import type { SqliteDatabase, SqlitePort } from '../../platform/sqlite/port';
 import { DbCategory } from './models/db_category';
 import { DbDream } from './models/db_dream';
@@ -43,7 +42,18 @@ function checkLimit(limit: number): number {
 export class DataManager {
   private _database: SqliteDatabase | undefined;
 
-  constructor(private readonly _sqlite: SqlitePort = platform().sqlite) {}
+  private _sqlite: SqlitePort | undefined;
+
+  /** `sqlite` defaults to the app's platform port (tests and tools pass their own). */
+  constructor(sqlite?: SqlitePort) {
+    this._sqlite = sqlite;
+  }
+
+  private async _port(): Promise<SqlitePort> {
+    // Loaded on first use so that tools which pass a port never load the app's platform.
+    this._sqlite ??= (await import('../../platform')).platform().sqlite;
+    return this._sqlite;
+  }
 
   /** The open dictionary, opened (and on first use copied from the asset) on the first call. */
   get database(): Promise<SqliteDatabase> {
@@ -52,9 +62,9 @@ export class DataManager {
   }
 
   private async _open(): Promise<SqliteDatabase> {
-    const sqlite = this._sqlite;
+    const sqlite = await this._port();
     const path = sqlite.join(await sqlite.databaseDirectory(), DATABASE_FILE_NAME);
-    if (!(await sqlite.exists(path))) await this._copyAsset(path);
+    if (!(await sqlite.exists(path))) await this._copyAsset(sqlite, path);
     const database = await sqlite.open(path, {
       version: DICTIONARY_USER_VERSION,
       onCreate: async (tx) => {
@@ -70,11 +80,10 @@ export class DataManager {
    * real name only when complete, so a failed or interrupted copy never leaves a partial file
    * that a later start would take for the database.
    */
-  private _copyAsset(path: string): Promise<void> {
+  private _copyAsset(sqlite: SqlitePort, path: string): Promise<void> {
     let copy = copies.get(path);
     if (!copy) {
       copy = (async () => {
-        const sqlite = this._sqlite;
         if (await sqlite.exists(path)) return;
         const bytes = await sqlite.readAsset(DATABASE_ASSET);
         const partial = `${path}${PARTIAL_COPY_SUFFIX}`;

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DomainDream } from '../../../domain/models/dream';
 import { NodeSqlite } from '../../../platform/sqlite/node';
 import { DataManager, DATABASE_FILE_NAME } from '../data_manager';
@@ -9,12 +9,6 @@ import { writeFixtureDictionary } from '../dictionary_fixture';
 import { DbCategory } from '../models/db_category';
 import { DbDream } from '../models/db_dream';
 import { DreamRepositoryImpl } from './dream_repository_impl';
-
-vi.mock('../../../platform', () => ({
-  platform: () => {
-    throw new Error('tests pass a port');
-  },
-}));
 
 let root: string;
 const noDrawing = { showPainter: async (): Promise<string | null> => null };
