@@ -1,6 +1,172 @@
-// Placeholder until this screen lands; the route table imports it from here.
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputBase from '@mui/material/InputBase';
+import { usePickerContext } from '@mui/x-date-pickers/hooks';
+import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { startOfDay } from 'date-fns';
+import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
+import { CommonFloatingActionButton } from '../widgets/common_floating_action_button';
+import { roleVar } from '../widgets/material_theme';
+import { appRouter } from '../widgets/my_app_router';
+import { PageAppBar } from '../widgets/page_app_bar';
+import { StepperWidget } from '../widgets/stepper_widget';
+import { AddJournalMessageBloc } from './add_journal_message/bloc/add_journal_message_bloc';
+import {
+  AddJournalMessageEventSetDate,
+  AddJournalMessageEventUpdateMessage,
+} from './add_journal_message/bloc/add_journal_message_event';
+import { useContainerState, useOwnedBloc } from './bloc_hooks';
+import { flowNavigate, mediumImpact } from './flow_navigation';
+import { Journal } from './journal';
 
-export function AddJournalMessageScreen(_props: { readonly journal?: unknown }) {
-  return <PlaceholderScreen title="" />;
+/** The first day the date picker offers. */
+export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
+
+/** The next button is enabled from this many UTF-16 code units on. */
+const MIN_MESSAGE_LENGTH = 11;
+
+const DateLabelContext = createContext('');
+
+/** The underlined date that opens the picker. */
+function DateTrigger() {
+  const picker = usePickerContext();
+  const label = useContext(DateLabelContext);
+  return (
+    <ButtonBase
+      ref={picker.triggerRef}
+      aria-label={`Choose date, ${label}`}
+      onClick={() => picker.setOpen((open) => !open)}
+      sx={{
+        font: 'inherit',
+        color: roleVar('secondary'),
+        textDecoration: 'underline',
+        textUnderlineOffset: '4px',
+        verticalAlign: 'baseline',
+        borderRadius: '4px',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+function DateLine({ bloc }: { bloc: AddJournalMessageBloc }) {
+  const state = useContainerState(bloc);
+  // The last day is "now" at the moment the picker opens.
+  const [maxDate, setMaxDate] = useState(() => new Date());
+  return (
+    <Box
+      component="h2"
+      sx={{ m: 0, fontSize: '1.5rem', fontWeight: 600, color: roleVar('onSurface') }}
+    >
+      {'Your dream for '}
+      <DateLabelContext.Provider value={state.localizedDate}>
+        <MobileDatePicker
+          value={state.date}
+          minDate={FIRST_PICKABLE_DAY}
+          maxDate={maxDate}
+          views={['year', 'month', 'day']}
+          openTo="day"
+          onOpen={() => setMaxDate(new Date())}
+          onAccept={(picked) => {
+            if (picked && !Number.isNaN(picked.getTime())) {
+              void bloc.add(new AddJournalMessageEventSetDate(startOfDay(picked)));
+            }
+          }}
+          slots={{ field: DateTrigger }}
+        />
+      </DateLabelContext.Provider>
+    </Box>
+  );
+}
+
+function NextButton({ bloc, onNext }: { bloc: AddJournalMessageBloc; onNext: () => void }) {
+  const state = useContainerState(bloc);
+  const enabled = (state.message?.length ?? 0) >= MIN_MESSAGE_LENGTH;
+  return (
+    <Box
+      sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+    >
+      <CommonFloatingActionButton
+        label="Next"
+        icon={<ArrowForwardIcon />}
+        onPressed={enabled ? onNext : undefined}
+      />
+    </Box>
+  );
+}
+
+/**
+ * The dream's text. The field keeps its own value; every change is reported to the container,
+ * so typing never re-renders the field from outside.
+ */
+const MessageField = memo(function MessageField({
+  initial,
+  inputRef,
+  onTextChanged,
+}: {
+  initial: string;
+  inputRef: React.RefObject<HTMLTextAreaElement | null>;
+  onTextChanged: (text: string) => void;
+}) {
+  return (
+    <InputBase
+      inputRef={inputRef}
+      defaultValue={initial}
+      autoFocus
+      multiline
+      minRows={6}
+      fullWidth
+      inputProps={{ 'aria-label': 'Your dream', inputMode: 'text' }}
+      onChange={(event) => onTextChanged(event.target.value)}
+      sx={{
+        color: roleVar('onSurface'),
+        fontSize: '1.0625rem',
+        lineHeight: 1.5,
+        alignItems: 'start',
+      }}
+    />
+  );
+});
+
+/** First step of the new-entry flow: the dream's text and date. */
+export function AddJournalMessageScreen({ journal }: { readonly journal?: unknown }) {
+  const entry = journal instanceof Journal ? journal : null;
+  const bloc = useOwnedBloc(() => new AddJournalMessageBloc(entry));
+  const controller = useRef<HTMLTextAreaElement>(null);
+  const [initialText] = useState(() => entry?.message ?? '');
+
+  const onTextChanged = useRef((text: string) => {
+    void bloc.add(new AddJournalMessageEventUpdateMessage(text));
+  }).current;
+
+  useEffect(() => {
+    // Setting the edited entry's text reports it, as typing would; a new entry's stays unreported.
+    if (entry) onTextChanged(entry.message);
+  }, [entry, onTextChanged]);
+
+  const _onNextStep = () => {
+    const text = (controller.current?.value ?? '').trim();
+    const state = bloc.state;
+    const target = entry ?? new Journal({ message: text, date: state.date });
+    target.date = state.date;
+    target.message = text;
+    target.imagePath = state.imagePath;
+    mediumImpact();
+    flowNavigate(() => appRouter.go('/addJournalMood', target));
+  };
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title={<StepperWidget count={3} currentStep={1} />} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 12 }}>
+        <DateLine bloc={bloc} />
+        <Box sx={{ mt: 2 }}>
+          <MessageField initial={initialText} inputRef={controller} onTextChanged={onTextChanged} />
+        </Box>
+      </Box>
+      <NextButton bloc={bloc} onNext={_onNextStep} />
+    </Box>
+  );
 }

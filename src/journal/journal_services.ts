@@ -3,6 +3,7 @@
 // repositories fit and tests can pass small fakes.
 import * as di from '../core/di';
 import type { Token } from '../core/service_registry';
+import type { DreamRepository } from '../domain/repositories/dream_repository';
 import type { JournalRepository } from '../domain/repositories/journal_repository';
 import type { DreamLookup, NamedSymbol } from './interpretation/interpretation_matcher';
 
@@ -27,8 +28,8 @@ export interface DetailDreamSource<D extends NamedSymbol> extends DreamLookup<D>
 }
 
 /**
- * A registry entry by its token's exported name. The repositories register their tokens in
- * core/di as they land; looking them up by name keeps this module loadable before then.
+ * A registry entry by its token's exported name, for a token core/di does not define yet;
+ * looking it up by name keeps this module loadable until it does.
  */
 function lookup<T>(name: string): T {
   const token = (di as unknown as Record<string, Token<T> | undefined>)[name];
@@ -41,9 +42,9 @@ export function journalRepository(): JournalRepository {
 }
 
 export function alarmRepository(): AlarmSource {
-  return lookup<AlarmSource>('AlarmRepositoryToken');
+  return di.DI.get(di.AlarmRepositoryToken);
 }
 
-export function dreamRepository<D extends NamedSymbol>(): DetailDreamSource<D> {
-  return lookup<DetailDreamSource<D>>('DreamRepositoryToken');
+export function dreamRepository(): DreamRepository {
+  return di.DI.get(di.DreamRepositoryToken);
 }

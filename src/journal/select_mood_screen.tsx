@@ -1,6 +1,79 @@
-// Placeholder until this screen lands; the route table imports it from here.
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import { EnumMood, Mood } from '../domain/models/mood';
+import { CommonFloatingActionButton } from '../widgets/common_floating_action_button';
+import { roleVar } from '../widgets/material_theme';
+import { appRouter, useIsMounted } from '../widgets/my_app_router';
+import { PageAppBar } from '../widgets/page_app_bar';
+import { StepperWidget } from '../widgets/stepper_widget';
+import { flowNavigate, mediumImpact } from './flow_navigation';
+import { requireJournal } from './require_journal';
+import { SelectMoodCellWidget } from './select_mood_cell_widget';
 
-export function SelectMoodScreen(_props: { readonly journal: unknown }) {
-  return <PlaceholderScreen title="" />;
+/** The pause between tapping a mood and the title step, so the choice is seen. */
+export const MOOD_TAP_DELAY_MS = 200;
+
+/** Second step of the new-entry flow: one of the six moods, or none. */
+export function SelectMoodScreen({ journal }: { readonly journal: unknown }) {
+  const entry = requireJournal(journal);
+  const [_selectedIndex, setSelectedIndex] = useState<number | null>(() =>
+    entry.mood !== null ? entry.mood - 1 : null,
+  );
+  const isMounted = useIsMounted();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const toTitle = () => flowNavigate(() => appRouter.go('/addJournalTitle', entry));
+
+  const onTapCell = (index: number) => {
+    setSelectedIndex(index);
+    entry.mood = EnumMood.number(Mood.values[index]!);
+    mediumImpact();
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (isMounted()) toTitle();
+    }, MOOD_TAP_DELAY_MS);
+  };
+
+  const onNext = () => {
+    if (_selectedIndex !== null) entry.mood = EnumMood.number(Mood.values[_selectedIndex]!);
+    mediumImpact();
+    clearTimeout(timer.current);
+    toTitle();
+  };
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title={<StepperWidget count={3} currentStep={2} />} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 12 }}>
+        <Box
+          component="h2"
+          sx={{ m: 0, mb: 2.5, fontSize: '1.5rem', fontWeight: 600, color: roleVar('onSurface') }}
+        >
+          What type of dream it was?
+        </Box>
+        <Box
+          role="list"
+          aria-label="Moods"
+          sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
+          {Mood.values.map((mood, index) => (
+            <Box role="listitem" key={mood.name}>
+              <SelectMoodCellWidget
+                mood={mood}
+                isSelected={index === _selectedIndex}
+                onTap={() => onTapCell(index)}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box
+        sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      >
+        <CommonFloatingActionButton label="Next" icon={<ArrowForwardIcon />} onPressed={onNext} />
+      </Box>
+    </Box>
+  );
 }

@@ -1,6 +1,3 @@
-// Placeholder until this screen lands; the route table imports it from here.
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
-
-export function JournalResultScreen(_props: { readonly journal: unknown }) {
-  return <PlaceholderScreen title="" />;
-}
+// The route table builds the result screen from here.
+export { JournalResultScreen } from './presentation/journal_result_screen';
+export { isJournal } from '../journal/require_journal';
