@@ -92,10 +92,13 @@ describe('InfoWidget', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Error' });
     expect(within(dialog).getByText('Error: No mail app is set up.')).toBeInTheDocument();
 
-    const backdrop = document.querySelector('.MuiBackdrop-root');
-    expect(backdrop).not.toBeNull();
-    fireEvent.mouseDown(backdrop!);
-    fireEvent.click(backdrop!);
+    // The area around the dialog's paper is what a tap outside lands on.
+    const outside = document.querySelector('.MuiDialog-container');
+    expect(outside).not.toBeNull();
+    fireEvent.mouseDown(outside!);
+    fireEvent.click(outside!);
+    // Longer than the dialog's closing transition.
+    await new Promise((resolve) => setTimeout(resolve, 400));
     expect(screen.getByRole('dialog', { name: 'Error' })).toBeInTheDocument();
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
