@@ -152,7 +152,7 @@ function ErrorDialog({
       <DialogContent>
         <DialogContentText
           sx={{
-            color: 'var(--md-sys-color-on-surface-variant)',
+            color: 'var(--md-sys-color-on-surface)',
             whiteSpace: 'pre-wrap',
             wordBreak: 'break-word',
           }}
