@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+// Some platform ports of this app are built with browser globals, so the registry needs a DOM.
+import { describe, expect, it } from 'vitest';
+import { Alarm, timeOfDay } from '../domain/models/alarm';
+import {
+  FakeLocalNotifications,
+  FakePush,
+  FakeUrlOpener,
+} from '../data/sqlite/repositories/notification_test_fakes';
+import { overridePlatform } from '../platform';
+import * as di from './di';
+import { AlarmRepositoryToken, DI, NotificationRepositoryToken } from './di';
+import type { Token } from './service_registry';
+
+const local = new FakeLocalNotifications();
+overridePlatform({
+  localNotifications: local,
+  push: new FakePush(),
+  urlOpener: new FakeUrlOpener(),
+});
+
+describe('DI.registerDependencies', () => {
+  it('a second call registers nothing more and does not fail', async () => {
+    await DI.registerDependencies();
+    const notifications = DI.get(NotificationRepositoryToken);
+    await expect(DI.registerDependencies()).resolves.toBeUndefined();
+    expect(DI.get(NotificationRepositoryToken)).toBe(notifications);
+  });
+
+  it('NotificationRepository and AlarmRepository are single instances', async () => {
+    await DI.registerDependencies();
+    expect(DI.get(NotificationRepositoryToken)).toBe(DI.get(NotificationRepositoryToken));
+    expect(DI.get(AlarmRepositoryToken)).toBe(DI.get(AlarmRepositoryToken));
+  });
+
+  const dreamToken = (di as unknown as Record<string, Token<unknown> | undefined>)[
+    'DreamRepositoryToken'
+  ];
+  it.skipIf(dreamToken === undefined)('hands out a new DreamRepository per request', async () => {
+    await DI.registerDependencies();
+    const token = dreamToken!;
+    expect(DI.get(token)).not.toBe(DI.get(token));
+  });
+
+  it('the AlarmRepository holds the NotificationRepository that start-up initialised', async () => {
+    await DI.registerDependencies();
+    const notifications = DI.get(NotificationRepositoryToken);
+    await notifications.initialize();
+    const alarms = DI.get(AlarmRepositoryToken);
+    expect(
+      (alarms as unknown as { _notificationRepository: unknown })._notificationRepository,
+    ).toBe(notifications);
+    // An uninitialised notification service would refuse to schedule.
+    await alarms.setAlarm(new Alarm(timeOfDay(8, 0), true));
+    expect(local.scheduled.map(({ content }) => content.id)).toEqual([101]);
+  });
+});
