@@ -45,6 +45,12 @@ describe('AppConfig', () => {
     expect(await config._listFrom).toEqual(['unit/default']);
   });
 
+  it('answers with the defaults even when read before they have been applied', async () => {
+    const { config } = createConfig();
+    expect(await config._listFrom).toEqual(['unit/default']);
+    expect(await config.adFullscreenStartAt()).toBe(5);
+  });
+
   it('serves fetched values over the defaults', async () => {
     const client = new FakeRemoteConfig();
     client.remote = { ad_fullscreen_start_at: 8, ad_interstitial_android_place_ids: '["a","b"]' };

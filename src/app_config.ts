@@ -55,6 +55,8 @@ export class AppConfig {
   /** Settles when the fetch has finished, either way; for tests and diagnostics. */
   readonly ready: Promise<void>;
 
+  /** Settles once the defaults are in place; reads wait for it so they never miss them. */
+  private readonly _defaultsApplied: Promise<void>;
   private readonly _defaultAdUnitId: string;
   private readonly _fetchDeadlineMs: number;
   private readonly _reportError: (error: unknown) => void;
@@ -66,11 +68,16 @@ export class AppConfig {
     this._defaultAdUnitId = options.defaultAdUnitId ?? settings.defaultInterstitialAdUnitId;
     this._fetchDeadlineMs = options.fetchDeadlineMs ?? FETCH_DEADLINE_MS;
     this._reportError = options.reportError ?? reportUncaughtError;
-    this.ready = this._setConfigSettings().catch((error: unknown) => this._reportError(error));
+    const configured = this._applySettingsAndDefaults();
+    this._defaultsApplied = configured.catch(() => {});
+    this.ready = configured
+      .then(() => this._fetchAndActivate())
+      .catch((error: unknown) => this._reportError(error));
   }
 
   /** The value of "ad_fullscreen_start_at"; 0 when the client holds none. */
   async adFullscreenStartAt(): Promise<number> {
+    await this._defaultsApplied;
     const value = await this._client.getNumber(AD_FULLSCREEN_START_AT);
     return value === undefined || !Number.isFinite(value) ? 0 : Math.trunc(value);
   }
@@ -81,29 +88,36 @@ export class AppConfig {
    * than breaking every load.
    */
   get _listFrom(): Promise<string[]> {
-    return this._client.getString(AD_INTERSTITIAL_ANDROID_PLACE_IDS).then((raw) => {
-      if (raw === undefined || raw.trim() === '') return [];
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(raw);
-      } catch {
-        debugWarn(`${AD_INTERSTITIAL_ANDROID_PLACE_IDS} is not JSON:`, raw);
-        return [];
-      }
-      if (!Array.isArray(decoded) || !decoded.every((id) => typeof id === 'string')) {
-        debugWarn(`${AD_INTERSTITIAL_ANDROID_PLACE_IDS} is not a list of texts:`, raw);
-        return [];
-      }
-      return decoded as string[];
-    });
+    return this._readPlaceIds();
   }
 
-  private async _setConfigSettings(): Promise<void> {
+  private async _readPlaceIds(): Promise<string[]> {
+    await this._defaultsApplied;
+    const raw = await this._client.getString(AD_INTERSTITIAL_ANDROID_PLACE_IDS);
+    if (raw === undefined || raw.trim() === '') return [];
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(raw);
+    } catch {
+      debugWarn(`${AD_INTERSTITIAL_ANDROID_PLACE_IDS} is not JSON:`, raw);
+      return [];
+    }
+    if (!Array.isArray(decoded) || !decoded.every((id) => typeof id === 'string')) {
+      debugWarn(`${AD_INTERSTITIAL_ANDROID_PLACE_IDS} is not a list of texts:`, raw);
+      return [];
+    }
+    return decoded as string[];
+  }
+
+  private async _applySettingsAndDefaults(): Promise<void> {
     await this._client.setConfigSettings({
       fetchTimeoutSeconds: FETCH_TIMEOUT_SECONDS,
       minimumFetchIntervalSeconds: MINIMUM_FETCH_INTERVAL_SECONDS,
     });
     await this._client.setDefaults(remoteConfigDefaults(this._defaultAdUnitId));
+  }
+
+  private async _fetchAndActivate(): Promise<void> {
     await withDeadline(this._client.fetchAndActivate(), this._fetchDeadlineMs);
     this.onComplete?.();
   }

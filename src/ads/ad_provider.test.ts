@@ -4,7 +4,14 @@ import { AppConfig } from '../app_config';
 import { DefaultsOnlyRemoteConfig } from '../platform/remote_config/defaults_only';
 import { AdProvider } from './ad_provider';
 import { ConsentManager } from './consent_manager';
-import { createGate, flush, isSettled, TEST_AD_UNIT } from './testing/fake_ads';
+import {
+  createGate,
+  FakeConsent,
+  FakeSdk,
+  flush,
+  isSettled,
+  TEST_AD_UNIT,
+} from './testing/fake_ads';
 
 beforeEach(() => {
   // The gate writes its load and show failures to the debug log.
@@ -275,6 +282,27 @@ describe('AdProvider.initialize', () => {
     expect(debug).toHaveBeenCalledWith('2: No network.');
     expect(consent.calls).toEqual(['update', 'privacy']);
     expect(sdk.starts).toBe(1);
+  });
+
+  it('loads with the default ad unit when started right after the configuration is created', async () => {
+    const sdk = new FakeSdk();
+    sdk.script('loaded');
+    const config = new AppConfig(new DefaultsOnlyRemoteConfig(), {
+      defaultAdUnitId: TEST_AD_UNIT,
+      reportError: (error) => {
+        throw error;
+      },
+    });
+    const consentManager = new ConsentManager(new FakeConsent());
+    const provider = new AdProvider({
+      sdk,
+      consent: () => consentManager,
+      config: () => config,
+    });
+    await provider.initialize();
+    await flush();
+    expect(sdk.requestedUnits).toEqual([TEST_AD_UNIT]);
+    expect(provider.hasLoadedAd).toBe(true);
   });
 
   it('in the browser no SDK is started and every gate completes at once', async () => {
