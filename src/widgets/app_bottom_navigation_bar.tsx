@@ -98,7 +98,7 @@ export function AppBottomNavigationBar() {
           sx={{
             position: 'absolute',
             inset: 0,
-            visibility: index === selectedIndex ? 'visible' : 'hidden',
+            visibility: index === selectedIndex ? 'inherit' : 'hidden',
           }}
         >
           {page}

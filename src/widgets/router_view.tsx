@@ -5,7 +5,15 @@ import { PageContext, usePageStack, type PageEntry, type PageInfo } from './my_a
 import { buildRoute } from './route_table';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 
-const Page = memo(function Page({ entry, active }: { entry: PageEntry; active: boolean }) {
+const Page = memo(function Page({
+  entry,
+  active,
+  depth,
+}: {
+  entry: PageEntry;
+  active: boolean;
+  depth: number;
+}) {
   const info = useMemo<PageInfo>(() => ({ entry, active, kind: entry.kind }), [entry, active]);
   // The screen is built once per page: a live payload keeps its identity for the page's lifetime.
   const content = useMemo(() => {
@@ -30,6 +38,9 @@ const Page = memo(function Page({ entry, active }: { entry: PageEntry; active: b
           // A covered page hides only once the page above it has finished coming in.
           visibility: active ? 'visible' : 'hidden',
           transition: active ? 'none' : 'visibility 0s linear 320ms',
+          // Each page paints in its own layer above the pages below it.
+          zIndex: depth + 1,
+          isolation: 'isolate',
         }}
       >
         <ScreenErrorBoundary>{content}</ScreenErrorBoundary>
@@ -44,7 +55,7 @@ export function RouterView() {
   return (
     <Box sx={{ position: 'fixed', inset: 0 }}>
       {stack.map((entry, index) => (
-        <Page key={entry.key} entry={entry} active={index === stack.length - 1} />
+        <Page key={entry.key} entry={entry} active={index === stack.length - 1} depth={index} />
       ))}
     </Box>
   );
