@@ -548,9 +548,13 @@ export class Box<T> implements OwningBox {
         create: true,
         truncate: true,
       });
-      let total: number;
+      let total = 0;
+      for (const entry of frames) total += entry.length;
       try {
-        total = await this._copyFrames(frames, output);
+        // Sizing the file once up front spares the storage a growth step per flushed chunk
+        // (each one a quota round trip on OPFS); the copy then fills it exactly.
+        await output.truncate(total);
+        await this._copyFrames(frames, output);
         await output.flush();
       } finally {
         await output.close();
@@ -577,7 +581,7 @@ export class Box<T> implements OwningBox {
     }
   }
 
-  private async _copyFrames(frames: Entry<T>[], output: BoxFile): Promise<number> {
+  private async _copyFrames(frames: Entry<T>[], output: BoxFile): Promise<void> {
     let window: Uint8Array = new Uint8Array(0);
     let windowStart = 0;
     let pending: Uint8Array = new Uint8Array(COMPACTION_BUFFER_SIZE * 2);
@@ -611,7 +615,6 @@ export class Box<T> implements OwningBox {
       if (pendingLength >= COMPACTION_BUFFER_SIZE) await flushPending();
     }
     await flushPending();
-    return written;
   }
 }
 

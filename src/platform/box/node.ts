@@ -99,6 +99,9 @@ class NodeBoxLock implements BoxLock {
     });
     if (this._holder.exitCode !== null || this._holder.signalCode !== null) return;
     const ended = new Promise<void>((resolve) => this._holder.once('exit', () => resolve()));
+    // Held unreferenced so that an open box never keeps the process alive; waiting for the
+    // holder to end must, or the process could exit with the release unfinished.
+    this._holder.ref();
     this._holder.stdin?.end();
     await ended;
   }

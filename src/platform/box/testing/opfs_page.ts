@@ -21,9 +21,13 @@ export interface BoxPageApi {
   /** Writes bytes (given as an array of numbers) as an OPFS file. */
   writeOpfs(path: string, bytes: number[]): Promise<void>;
   readOpfs(path: string): Promise<number[] | null>;
-  /** Opens the journal box in `dir`; resolves to the time taken, or to an error. */
+  /**
+   * Opens the journal box in `dir`; resolves to the time taken, or to an error. With
+   * `autoCompact: false` only `compact()` compacts.
+   */
   open(
     dir: string,
+    options?: { autoCompact?: boolean },
   ): Promise<{ ms: number; length: number } | { error: string; code: string | null }>;
   create(entries: PageEntry[]): Promise<{ keys: number[]; ms: number[] }>;
   saveAll(): Promise<void>;
@@ -64,13 +68,20 @@ window.boxPage = {
     for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
   },
   async copyToOpfs(url, path) {
-    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    // Streamed in chunks, so that the copy does not hold the whole file in the page.
+    const reader = (await fetch(url)).body.getReader();
     await storage.ensureDirectory(path.split('/').slice(0, -1).join('/'));
     const file = await storage.open(path, { create: true, truncate: true });
-    await file.write(bytes, 0);
+    let at = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await file.write(value, at);
+      at += value.length;
+    }
     await file.flush();
     await file.close();
-    return bytes.length;
+    return at;
   },
   async writeOpfs(path, bytes) {
     await storage.ensureDirectory(path.split('/').slice(0, -1).join('/'));
@@ -92,10 +103,11 @@ window.boxPage = {
       throw error;
     }
   },
-  async open(dir) {
+  async open(dir, options) {
     const start = performance.now();
+    const boxOptions = options && options.autoCompact === false ? { compactionStrategy: () => false } : {};
     try {
-      box = await Box.open({ name: 'journalBox', directory: dir, storage, registry });
+      box = await Box.open({ name: 'journalBox', directory: dir, storage, registry, options: boxOptions });
     } catch (error) {
       return { error: String(error && error.message), code: (error && error.code) ?? null };
     }
@@ -135,6 +147,7 @@ window.boxPage = {
     return performance.now() - start;
   },
 };
+window.boxStorage = storage;
 document.body.dataset.ready = 'true';
 `;
 
