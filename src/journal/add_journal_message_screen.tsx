@@ -55,6 +55,8 @@ function DateLine({ bloc }: { bloc: AddJournalMessageBloc }) {
   const state = useContainerState(bloc);
   // The last day is "now" at the moment the picker opens.
   const [maxDate, setMaxDate] = useState(() => new Date());
+  // The day shown in the open picker; it becomes the entry's date only when accepted.
+  const [draft, setDraft] = useState<Date | null>(state.date);
   return (
     <Box
       component="h2"
@@ -63,12 +65,17 @@ function DateLine({ bloc }: { bloc: AddJournalMessageBloc }) {
       {'Your dream for '}
       <DateLabelContext.Provider value={state.localizedDate}>
         <MobileDatePicker
-          value={state.date}
+          value={draft}
+          onChange={(value) => setDraft(value)}
           minDate={FIRST_PICKABLE_DAY}
           maxDate={maxDate}
           views={['year', 'month', 'day']}
           openTo="day"
-          onOpen={() => setMaxDate(new Date())}
+          onOpen={() => {
+            setMaxDate(new Date());
+            setDraft(state.date);
+          }}
+          onClose={() => setDraft(state.date)}
           onAccept={(picked) => {
             if (picked && !Number.isNaN(picked.getTime())) {
               void bloc.add(new AddJournalMessageEventSetDate(startOfDay(picked)));

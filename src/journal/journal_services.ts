@@ -1,8 +1,6 @@
 // What the journal screens need from other areas, reduced to the members they use, and the
-// registry lookups that supply them. The shapes follow the repositories' interfaces, so the real
-// repositories fit and tests can pass small fakes.
-import * as di from '../core/di';
-import type { Token } from '../core/service_registry';
+// registry lookups that supply them. The real repositories fit these shapes; tests pass fakes.
+import { AlarmRepositoryToken, DI, DreamRepositoryToken, JournalRepositoryToken } from '../core/di';
 import type { DreamRepository } from '../domain/repositories/dream_repository';
 import type { JournalRepository } from '../domain/repositories/journal_repository';
 import type { DreamLookup, NamedSymbol } from './interpretation/interpretation_matcher';
@@ -27,24 +25,14 @@ export interface DetailDreamSource<D extends NamedSymbol> extends DreamLookup<D>
   showDrawingViewController(): Promise<string | null | undefined>;
 }
 
-/**
- * A registry entry by its token's exported name, for a token core/di does not define yet;
- * looking it up by name keeps this module loadable until it does.
- */
-function lookup<T>(name: string): T {
-  const token = (di as unknown as Record<string, Token<T> | undefined>)[name];
-  if (token === undefined) throw new Error(`${name} is not defined in the service registry.`);
-  return di.DI.get(token);
-}
-
 export function journalRepository(): JournalRepository {
-  return lookup<JournalRepository>('JournalRepositoryToken');
+  return DI.get(JournalRepositoryToken);
 }
 
 export function alarmRepository(): AlarmSource {
-  return di.DI.get(di.AlarmRepositoryToken);
+  return DI.get(AlarmRepositoryToken);
 }
 
 export function dreamRepository(): DreamRepository {
-  return di.DI.get(di.DreamRepositoryToken);
+  return DI.get(DreamRepositoryToken);
 }
