@@ -73,7 +73,16 @@ function DreamDetailView({ bloc }: { readonly bloc: DreamDetailBloc }) {
   };
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        // The bar's stacking order stays inside this page, beneath pages pushed over it.
+        isolation: 'isolate',
+      }}
+    >
       <PageAppBar
         transparent={false}
         title={

@@ -65,7 +65,16 @@ export function DreamListScreen() {
           backgroundColor: 'var(--md-sys-color-surface)',
         }}
       />
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          // Keeps the bar's stacking order inside this tab, beneath the search page.
+          isolation: 'isolate',
+        }}
+      >
         <PageAppBar
           title="Somnarium"
           actions={
