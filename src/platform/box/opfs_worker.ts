@@ -77,10 +77,16 @@ async function rename(from: string, to: string): Promise<void> {
   if (splitPath(from).folders.join('/') !== target.folders.join('/')) {
     throw new Error('Renaming across folders is not supported.');
   }
-  // Replacing is not atomic here: after a crash between the two steps only the source is left,
-  // which the next opening of a box restores as its data file.
-  await remove(to);
-  await source.move(target.name);
+  try {
+    // Chromium's move replaces an existing target in one step.
+    await source.move(target.name);
+  } catch (error) {
+    if (!(await exists(to))) throw error;
+    // Engines that refuse to replace: delete first. A crash between the two steps leaves only the
+    // source, which the next opening of a box restores as its data file.
+    await remove(to);
+    await source.move(target.name);
+  }
 }
 
 async function handle(
