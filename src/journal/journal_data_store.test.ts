@@ -168,4 +168,34 @@ describe('JournalDataStore', () => {
       ]),
     );
   });
+
+  it('keeps one entry object under one key only', async () => {
+    const store = new JournalDataStore();
+    const dream = entry('once');
+    await store.create(dream);
+    await expect(store.create(dream)).rejects.toMatchObject({ code: 'IDENTITY_CONFLICT' });
+    expect(await store.all()).toEqual([dream]);
+    expect(dream.key).toBe(0);
+  });
+});
+
+describe('default failure report', () => {
+  it('sends a failed save to the crash-report port, which ends in the debug log here', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await JournalDataStore.initialization({ directory: DIR, storage });
+    const store = new JournalDataStore();
+    const dream = entry('dream');
+    await store.create(dream);
+    storage.writeFaults.push({ error: new Error('quota exceeded') });
+    await store.save(dream);
+    const mentions = (arg: unknown) =>
+      arg instanceof Error
+        ? arg.message === 'quota exceeded'
+        : String(arg).includes('quota exceeded');
+    await vi.waitFor(() => expect(warn.mock.calls.some((call) => call.some(mentions))).toBe(true), {
+      timeout: 10_000,
+    });
+    vi.restoreAllMocks();
+  });
 });
