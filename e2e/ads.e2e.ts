@@ -52,10 +52,16 @@ test.describe('advertising gate, default browser build', () => {
   test('has no advertising SDK: every opening goes on at once', async ({ page }) => {
     await watchForAdvertisements(page);
     const topic = await openMoonTab(page, '/');
-    expect(
-      await page.evaluate(() => 'window.__somnariumAds' in window || !!window.__somnariumAds),
-    ).toBe(false);
+    expect(await page.evaluate(() => '__somnariumAds' in window)).toBe(false);
     for (let i = 0; i < DEFAULT_THRESHOLD + 3; i++) await tapGoesOnAtOnce(page, topic);
+    // Opening symbols counts too, and goes on at once as well.
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByRole('list', { name: 'Dream symbols' }).getByRole('listitem').first().click();
+      await expect(page).toHaveURL(/\/dreamDetail$/);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/$/);
+    }
     expect(await advertisementsSeen(page)).toBe(0);
   });
 });
@@ -165,6 +171,37 @@ test.describe('advertising gate, demonstration SDK build', () => {
 
     // One advertisement per stay in the foreground: later openings go on at once.
     for (let i = 0; i < DEFAULT_THRESHOLD + 1; i++) await tapGoesOnAtOnce(page, topic);
+    expect(await advertisementsSeen(page)).toBe(1);
+  });
+
+  test('the count runs over the actions together: a symbol opened fifth waits for the close', async ({
+    page,
+  }) => {
+    const topic = await openWithLoadedAd(page);
+    const symbols = page.getByRole('list', { name: 'Dream symbols' }).getByRole('listitem');
+    const openSymbol = async () => {
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await symbols.first().click();
+    };
+
+    for (let i = 0; i < 2; i++) {
+      await openSymbol();
+      await expect(page).toHaveURL(/\/dreamDetail$/);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/$/);
+    }
+    await page.getByRole('tab', { name: 'Moon' }).click();
+    await tapGoesOnAtOnce(page, topic);
+    await tapGoesOnAtOnce(page, topic);
+    expect(await advertisementsSeen(page)).toBe(0);
+
+    await openSymbol();
+    const advertisement = page.getByRole('dialog', { name: 'Advertisement' });
+    await expect(advertisement).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/$/);
+    await advertisement.getByRole('button', { name: 'Close advertisement' }).click();
+    await expect(page).toHaveURL(/\/dreamDetail$/);
     expect(await advertisementsSeen(page)).toBe(1);
   });
 
