@@ -20,6 +20,9 @@ import {
 
 export const INITIAL_BUFFER_SIZE = 4096;
 
+const UINT32_SIZE = 4;
+const DOUBLE_SIZE = 8;
+
 const utf8 = new TextEncoder();
 
 /** Smallest power of two that is not below `n`. */
@@ -75,9 +78,9 @@ export class BinaryWriter {
   }
 
   writeUint32(value: number): void {
-    this._reserve(4);
+    this._reserve(UINT32_SIZE);
     this._view.setUint32(this._length, value, true);
-    this._length += 4;
+    this._length += UINT32_SIZE;
   }
 
   /** Overwrites four bytes already written at `position`. */
@@ -86,9 +89,9 @@ export class BinaryWriter {
   }
 
   writeDouble(value: number): void {
-    this._reserve(8);
+    this._reserve(DOUBLE_SIZE);
     this._view.setFloat64(this._length, value, true);
-    this._length += 8;
+    this._length += DOUBLE_SIZE;
   }
 
   /** Payload of an integer value: the integer as a double. */

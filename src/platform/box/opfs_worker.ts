@@ -31,6 +31,15 @@ function splitPath(path: string): { folders: string[]; name: string } {
 }
 
 async function folder(folders: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  if (
+    typeof navigator.storage?.getDirectory !== 'function' ||
+    typeof FileSystemFileHandle === 'undefined' ||
+    !('createSyncAccessHandle' in FileSystemFileHandle.prototype)
+  ) {
+    throw new Error(
+      'This browser offers no origin-private file system with sync access: the journal cannot be stored.',
+    );
+  }
   let dir = await navigator.storage.getDirectory();
   for (const part of folders) dir = await dir.getDirectoryHandle(part, { create });
   return dir;
