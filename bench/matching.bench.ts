@@ -1,0 +1,223 @@
+// Interpretation matching of dream texts of 50, 300 and 3,000 words against the shipped
+// dictionary: in Node on better-sqlite3, and in Chromium through the SQLite worker on OPFS, the
+// way the result and detail screens run it (one repository lookup per distinct word, in turn).
+import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { DataManager, DATABASE_FILE_NAME } from '../src/data/sqlite/data_manager';
+import { DreamRepositoryImpl } from '../src/data/sqlite/repositories/dream_repository_impl';
+import { matchInterpretations } from '../src/journal/interpretation/interpretation_matcher';
+import { NodeSqlite } from '../src/platform/sqlite/node';
+import type { BenchRow } from './run';
+
+const SRC = resolve(fileURLToPath(new URL('../src', import.meta.url)));
+const DICTIONARY = resolve(
+  fileURLToPath(new URL('../public/assets/database.sqlite', import.meta.url)),
+);
+const WORD_COUNTS = [50, 300, 3000];
+const RUNS = 5;
+
+// A dream-like vocabulary: common words and symbol names first, then made-up words, so that a
+// longer text brings new distinct words the way prose does.
+const COMMON = (
+  'I was walking through an old house where the stairs went down to the sea and a dog followed ' +
+  'me, the water was warm and a snake slept under the bridge while the moon rose over the forest ' +
+  'my teeth felt loose and I was flying above a city full of rain then a cat spoke to me about ' +
+  'my mother and a key a door a mirror fire snow a wedding a baby a car crash a train station ' +
+  'falling running hiding from someone laughing crying money gold horse bird fish spider tree'
+).split(' ');
+const SYLLABLES = ['ka', 'lo', 'mi', 'ren', 'sa', 'tor', 'vi', 'nel', 'da', 'ush', 'pe', 'gro'];
+const VOCABULARY = [
+  ...COMMON,
+  ...Array.from(
+    { length: 1200 },
+    (_, i) =>
+      SYLLABLES[i % 12]! +
+      SYLLABLES[Math.floor(i / 12) % 12]! +
+      SYLLABLES[Math.floor(i / 144) % 12]!,
+  ),
+];
+
+/**
+ * A text of `count` words in a fixed pseudo-random order (so every run sees the same text), with
+ * frequent words far more likely than rare ones, as in natural text.
+ */
+export function dreamText(count: number): string {
+  let seed = 12345;
+  const words: string[] = [];
+  for (let i = 0; i < count; i++) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    const r = seed / 2147483648;
+    words.push(VOCABULARY[Math.floor(VOCABULARY.length * r ** 2.2)]!);
+  }
+  return words.join(' ');
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function inNode(): Promise<Map<number, { ms: number; lookups: number; found: number }>> {
+  const work = await mkdtemp(join(tmpdir(), 'match-bench-'));
+  try {
+    await copyFile(DICTIONARY, join(work, DATABASE_FILE_NAME));
+    const repository = new DreamRepositoryImpl(
+      new DataManager(new NodeSqlite({ databaseDirectory: work })),
+      { showPainter: async () => null },
+    );
+    await matchInterpretations(dreamText(50), repository); // opens the database, warms up
+    const out = new Map<number, { ms: number; lookups: number; found: number }>();
+    for (const count of WORD_COUNTS) {
+      const text = dreamText(count);
+      const times: number[] = [];
+      let lookups = 0;
+      let found = 0;
+      for (let run = 0; run < RUNS; run++) {
+        const start = performance.now();
+        const result = await matchInterpretations(text, repository);
+        times.push(performance.now() - start);
+        lookups = result.lookups.length;
+        found = result.interpretations.length;
+      }
+      out.set(count, { ms: median(times), lookups, found });
+    }
+    return out;
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+const PAGE_SOURCE = `
+import { WebSqlite } from '${SRC}/platform/sqlite/web';
+import { DataManager } from '${SRC}/data/sqlite/data_manager';
+import { DreamRepositoryImpl } from '${SRC}/data/sqlite/repositories/dream_repository_impl';
+import { matchInterpretations } from '${SRC}/journal/interpretation/interpretation_matcher';
+
+const repository = new DreamRepositoryImpl(new DataManager(new WebSqlite()), {
+  showPainter: async () => null,
+});
+window.matchBench = async (text) => {
+  const start = performance.now();
+  const result = await matchInterpretations(text, repository);
+  return { ms: performance.now() - start, lookups: result.lookups.length, found: result.interpretations.length };
+};
+document.body.dataset.ready = 'true';
+`;
+
+async function buildPage(): Promise<string> {
+  const { build } = await import('vite');
+  const root = await mkdtemp(join(tmpdir(), 'match-page-src-'));
+  const outDir = await mkdtemp(join(tmpdir(), 'match-page-'));
+  await writeFile(join(root, 'main.js'), PAGE_SOURCE);
+  await writeFile(
+    join(root, 'index.html'),
+    '<!doctype html><html><body><script type="module" src="./main.js"></script></body></html>',
+  );
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  await mkdir(join(outDir, 'assets'), { recursive: true });
+  await copyFile(DICTIONARY, join(outDir, 'assets', 'database.sqlite'));
+  await rm(root, { recursive: true, force: true });
+  return outDir;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+async function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = resolve(dir);
+  const server = createServer((request, response) => {
+    const path = normalize(join(root, decodeURIComponent((request.url ?? '/').split('?')[0]!)));
+    const file = path === root || path === `${root}${sep}` ? join(root, 'index.html') : path;
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://localhost:${port}/`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+declare global {
+  interface Window {
+    matchBench(text: string): Promise<{ ms: number; lookups: number; found: number }>;
+  }
+}
+
+async function inChromium(): Promise<
+  Map<number, { ms: number; lookups: number; found: number }> | string
+> {
+  const executablePath = chromiumPath();
+  if (!executablePath) return 'no Chromium found (set CHROMIUM_PATH)';
+  const dir = await buildPage();
+  const server = await serve(dir);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await page.evaluate((text) => window.matchBench(text), dreamText(50)); // first copy and open
+    const out = new Map<number, { ms: number; lookups: number; found: number }>();
+    for (const count of WORD_COUNTS) {
+      const text = dreamText(count);
+      const times: number[] = [];
+      let last = { ms: 0, lookups: 0, found: 0 };
+      for (let run = 0; run < RUNS; run++) {
+        last = await page.evaluate((t) => window.matchBench(t), text);
+        times.push(last.ms);
+      }
+      out.set(count, { ...last, ms: median(times) });
+    }
+    return out;
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+export default async function matchingBench(): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const describe = (host: string, count: number, figures: { lookups: number; found: number }) =>
+    `matching ${count.toLocaleString('en')} words (${figures.lookups} lookups, ${figures.found} found), ${host}`;
+  for (const [count, figures] of await inNode()) {
+    rows.push({ name: describe('Node', count, figures), value: figures.ms, unit: 'ms' });
+  }
+  const browser = await inChromium();
+  if (typeof browser === 'string') {
+    process.stderr.write(`matching bench: Chromium skipped: ${browser}\n`);
+    return rows;
+  }
+  for (const [count, figures] of browser) {
+    rows.push({
+      name: describe('Chromium worker', count, figures),
+      value: figures.ms,
+      unit: 'ms',
+      ...(count === 300 ? { goal: '≤ 150 ms' } : {}),
+    });
+  }
+  return rows;
+}
