@@ -48,24 +48,42 @@ export interface Platform {
   readonly cloudDocuments: CloudDocuments;
 }
 
-function createPlatform(): Platform {
-  return {
-    crash: crash.create(),
-    haptics: haptics.create(),
-    lifecycle: appLifecycle.create(),
-    storeReview: storeReview.create(),
-    urlOpener: urlOpener.create(),
-    // <capability factories: add one line per capability below this marker>
-    ads: ads.create(),
-    mail: mail.create(),
-    remoteConfig: remoteConfig.create(),
-    sqlite: sqlite.create(),
-    share: share.create(),
-    preferences: preferences.create(),
-    localNotifications: localNotifications.create(),
-    push: push.create(),
-    cloudDocuments: cloudDocuments.create(),
-  };
+type Factories = { readonly [K in keyof Platform]: () => Platform[K] };
+
+const factories: Factories = {
+  crash: () => crash.create(),
+  haptics: () => haptics.create(),
+  lifecycle: () => appLifecycle.create(),
+  storeReview: () => storeReview.create(),
+  urlOpener: () => urlOpener.create(),
+  ads: () => ads.create(),
+  mail: () => mail.create(),
+  remoteConfig: () => remoteConfig.create(),
+  sqlite: () => sqlite.create(),
+  share: () => share.create(),
+  preferences: () => preferences.create(),
+  localNotifications: () => localNotifications.create(),
+  push: () => push.create(),
+  cloudDocuments: () => cloudDocuments.create(),
+};
+
+/**
+ * Each implementation is created on its first use, so a host that lacks one capability (Node has
+ * no window, for instance) can still use the others.
+ */
+function createPlatform(overrides: Partial<Platform> = {}): Platform {
+  const made: Partial<Record<keyof Platform, unknown>> = { ...overrides };
+  const out = {} as Platform;
+  for (const key of Object.keys(factories) as (keyof Platform)[]) {
+    Object.defineProperty(out, key, {
+      enumerable: true,
+      get: () => {
+        if (!(key in made)) made[key] = factories[key]();
+        return made[key];
+      },
+    });
+  }
+  return out;
 }
 
 let current: Platform | undefined;
@@ -77,5 +95,5 @@ export function platform(): Platform {
 
 /** Replaces some implementations, for tests and for the demonstration builds. */
 export function overridePlatform(overrides: Partial<Platform>): void {
-  current = { ...platform(), ...overrides };
+  current = createPlatform(overrides);
 }
