@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -63,6 +63,12 @@ describe('match command', () => {
       ],
       heading: 'Found 1 symbol:',
     });
+  });
+
+  it('leaves the given database file as it was', async () => {
+    const before = readFileSync(db);
+    expect((await capture(['--db', db, 'dog'])).code).toBe(0);
+    expect(readFileSync(db).equals(before)).toBe(true);
   });
 
   it('prints a null heading when nothing is found', async () => {

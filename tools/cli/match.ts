@@ -1,40 +1,15 @@
 // `match --db <file> <text>` runs the journal's interpretation matching against a dictionary
 // database and prints the words looked up, the symbols found, the runs and the heading as JSON.
-import { existsSync } from 'node:fs';
-import Database from 'better-sqlite3';
-import {
-  matchInterpretations,
-  type DreamLookup,
-} from '../../src/journal/interpretation/interpretation_matcher';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { DataManager, DATABASE_FILE_NAME } from '../../src/data/sqlite/data_manager';
+import { DreamRepositoryImpl } from '../../src/data/sqlite/repositories/dream_repository_impl';
+import { matchInterpretations } from '../../src/journal/interpretation/interpretation_matcher';
+import { NodeSqlite } from '../../src/platform/sqlite/node';
 
 const USAGE = 'usage: npm run -s cli -- match --db <file> <text>';
-
-interface DreamRow {
-  id: number;
-  name: string;
-}
-
-/** Symbols by exact name under NOCASE, one per stored name, read-only. */
-export class SqliteDreamLookup implements DreamLookup<DreamRow> {
-  private readonly _db: Database.Database;
-  private readonly _byName: Database.Statement<[string, number], DreamRow>;
-
-  constructor(path: string) {
-    this._db = new Database(path, { readonly: true, fileMustExist: true });
-    this._byName = this._db.prepare(
-      'SELECT id, name FROM dreams WHERE name = ? COLLATE NOCASE GROUP BY name LIMIT ?',
-    );
-  }
-
-  async fetchDreams(limit: number, whereName?: string): Promise<DreamRow[]> {
-    if (whereName === undefined) throw new Error('The match command looks symbols up by name.');
-    return this._byName.all(whereName, limit);
-  }
-
-  close(): void {
-    this._db.close();
-  }
-}
 
 interface Parsed {
   db: string;
@@ -63,13 +38,20 @@ export async function run(_command: string, args: string[]): Promise<number> {
     process.stderr.write(`${parsed}\n${USAGE}\n`);
     return 2;
   }
-  if (!existsSync(parsed.db)) {
-    process.stderr.write(`no such database: ${parsed.db}\n`);
+  const file = resolve(parsed.db);
+  if (!existsSync(file)) {
+    process.stderr.write(`no such database: ${file}\n`);
     return 1;
   }
-  const lookup = new SqliteDreamLookup(parsed.db);
+  // The store opens read-write and may set the user version: work on a copy, never the original.
+  const work = mkdtempSync(join(tmpdir(), 'somnarium-match-'));
   try {
-    const result = await matchInterpretations(parsed.text, lookup);
+    await copyFile(file, join(work, DATABASE_FILE_NAME));
+    const sqlite = new NodeSqlite({ databaseDirectory: work, assetRoot: dirname(file) });
+    const repository = new DreamRepositoryImpl(new DataManager(sqlite), {
+      showPainter: async () => null,
+    });
+    const result = await matchInterpretations(parsed.text, repository);
     const out = {
       lookups: result.lookups,
       interpretations: result.interpretations.map((symbol) => symbol.name),
@@ -79,6 +61,6 @@ export async function run(_command: string, args: string[]): Promise<number> {
     process.stdout.write(`${JSON.stringify(out)}\n`);
     return 0;
   } finally {
-    lookup.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }
