@@ -231,6 +231,36 @@ describe('opening', () => {
     },
   );
 
+  it.each([1, 3, 13, 64, 1000])(
+    'reads the file in chunks of %i bytes to the same entries and the same cut',
+    async (readChunkSize) => {
+      const entries: [BoxKey, unknown][] = [
+        [0, 'zero'],
+        [1, 'one '.repeat(40)],
+        [0, undefined],
+        [2, new Note('two')],
+      ];
+      const { bytes, ends } = framesOf(entries);
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      for (const file of [
+        bytes,
+        new Uint8Array([...bytes, 7, 7, 7]),
+        bytes.slice(0, ends[3] - 2),
+      ]) {
+        const storage = new MemoryStorage();
+        storage.files.set(FILES.dataPath, file);
+        const box = await open<string | Note>(storage, { readChunkSize });
+        expect(box.keys).toEqual(file.length >= ends[3] ? [1, 2] : [1]);
+        expect(box.get(1)).toBe('one '.repeat(40));
+        expect(storage.files.get(FILES.dataPath)?.length).toBe(
+          file.length >= ends[3] ? ends[3] : ends[2],
+        );
+        expect(box.stats.obsoleteFrames).toBe(1);
+        await box.close();
+      }
+    },
+  );
+
   it('fails on a bad frame instead of cutting it when crash recovery is off', async () => {
     const storage = new MemoryStorage();
     storage.files.set(FILES.dataPath, new Uint8Array([...framesOf([[0, 'a']]).bytes, 9]));

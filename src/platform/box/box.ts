@@ -10,7 +10,7 @@ import type { TypeRegistry } from './adapter';
 import { BinaryWriter } from './binary_writer';
 import { BOX_IDENTITY, BoxObject, type OwningBox } from './box_object';
 import { BoxError, COMPACTION_EOF_MESSAGE } from './errors';
-import { parseFrames, writeFrame } from './frame';
+import { parseFramesFrom, writeFrame } from './frame';
 import type { BoxFile, BoxLock, BoxStorage } from './port';
 import { MAX_INT_KEY, checkKey, compareKeys, type BoxKey } from './types';
 
@@ -20,6 +20,12 @@ export const LOCK_EXTENSION = '.lock';
 
 /** Read and write chunk of a compaction, in bytes. */
 export const COMPACTION_BUFFER_SIZE = 64000;
+
+/**
+ * The data file is read whole at opening, in chunks of this size so that parsing one chunk
+ * overlaps reading the next.
+ */
+export const OPEN_READ_CHUNK_SIZE = 4 * 1024 * 1024;
 
 export interface BoxFiles {
   directory: string;
@@ -61,6 +67,8 @@ export interface BoxEvent<T> {
 export interface BoxOpenOptions {
   /** Cut the file at the first bad frame (true, the default) or fail the opening (false). */
   crashRecovery?: boolean;
+  /** Size of the reads at opening; OPEN_READ_CHUNK_SIZE by default. */
+  readChunkSize?: number;
   compactionStrategy?: CompactionStrategy;
   /**
    * Receives failures nobody else can: a compaction started after a successful write that then
@@ -178,8 +186,6 @@ export class Box<T> implements OwningBox {
         await storage.rename(files.compactionPath, files.dataPath);
       }
       file = await storage.open(files.dataPath, { create: true, truncate: false });
-      const size = await file.size();
-      const bytes = size === 0 ? new Uint8Array(0) : await file.read(0, size);
       const box = new Box<T>({
         name,
         files,
@@ -190,9 +196,11 @@ export class Box<T> implements OwningBox {
         options,
         onClose: args.onClose ?? noop,
       });
-      const badFrameAt = box._load(bytes);
+      const { end, badFrameAt } = await box._readAndLoad(
+        options.readChunkSize ?? OPEN_READ_CHUNK_SIZE,
+      );
       if (badFrameAt === null) {
-        box._writeOffset = bytes.length;
+        box._writeOffset = end;
       } else {
         if (options.crashRecovery === false) {
           throw new BoxError(
@@ -212,30 +220,72 @@ export class Box<T> implements OwningBox {
     }
   }
 
-  private _load(bytes: Uint8Array): number | null {
-    return parseFrames(bytes, this._registry, (key, value, deleted, offset, length) => {
-      if (typeof key === 'number' && key > this._keyCounter) this._keyCounter = key;
-      const current = this._entries.get(key);
-      if (deleted) {
-        if (!current) return;
-        this._obsoleteFrames++;
-        this._committed.delete(key);
-        this._place(key, undefined);
-        return;
+  /**
+   * Reads the whole data file and applies its frames. The next chunk is requested before the
+   * current one is parsed. Returns the file's end and the offset of the first bad frame, if any.
+   */
+  private async _readAndLoad(
+    chunkSize: number,
+  ): Promise<{ end: number; badFrameAt: number | null }> {
+    const size = await this._file.size();
+    let bytes = new Uint8Array(size);
+    let available = 0;
+    let parsedTo = 0;
+    const request = (): Promise<Uint8Array> | null =>
+      available < size ? this._file.read(available, Math.min(chunkSize, size - available)) : null;
+    let pending = request();
+    try {
+      while (pending) {
+        const chunk = await pending;
+        bytes.set(chunk, available);
+        available += chunk.length;
+        // A read that comes back short means the file ends there.
+        if (chunk.length === 0) bytes = bytes.subarray(0, available);
+        pending = chunk.length === 0 ? null : request();
+        const progress = parseFramesFrom(
+          bytes,
+          this._registry,
+          this._loadFrame,
+          parsedTo,
+          available,
+        );
+        parsedTo = progress.offset;
+        if (progress.bad) return { end: available, badFrameAt: parsedTo };
       }
-      if (current) this._obsoleteFrames++;
-      const entry: Entry<T> = {
-        key,
-        value: value as T,
-        offset,
-        length,
-        state: 'written',
-        previous: undefined,
-      };
-      this._committed.set(key, entry);
-      this._place(key, entry);
-    });
+    } finally {
+      await pending?.catch(noop);
+    }
+    return { end: available, badFrameAt: parsedTo < available ? parsedTo : null };
   }
+
+  private readonly _loadFrame = (
+    key: BoxKey,
+    value: unknown,
+    deleted: boolean,
+    offset: number,
+    length: number,
+  ): void => {
+    if (typeof key === 'number' && key > this._keyCounter) this._keyCounter = key;
+    const current = this._entries.get(key);
+    if (deleted) {
+      if (!current) return;
+      this._obsoleteFrames++;
+      this._committed.delete(key);
+      this._place(key, undefined);
+      return;
+    }
+    if (current) this._obsoleteFrames++;
+    const entry: Entry<T> = {
+      key,
+      value: value as T,
+      offset,
+      length,
+      state: 'written',
+      previous: undefined,
+    };
+    this._committed.set(key, entry);
+    this._place(key, entry);
+  };
 
   // ---------------------------------------------------------------- reading
 

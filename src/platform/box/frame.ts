@@ -57,18 +57,39 @@ export function parseFrames(
   registry: TypeRegistry,
   visit: FrameVisitor,
 ): number | null {
+  const { offset, bad } = parseFramesFrom(bytes, registry, visit, 0, bytes.length);
+  return bad ? offset : null;
+}
+
+/**
+ * Parses frames of a file whose bytes arrive in order: `bytes` has the file's full length, but
+ * only `bytes[0, available)` has been read so far. Parses from `from` while whole frames are
+ * available and returns where it stopped: at a bad frame (`bad` true), or at the first frame
+ * that needs bytes not read yet, or at the end of the file.
+ */
+export function parseFramesFrom(
+  bytes: Uint8Array,
+  registry: TypeRegistry,
+  visit: FrameVisitor,
+  from: number,
+  available: number,
+): { offset: number; bad: boolean } {
   const total = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(bytes, registry);
-  let p = 0;
+  let p = from;
   while (p < total) {
-    if (total - p < FRAME_LENGTH_SIZE) return p;
+    if (total - p < FRAME_LENGTH_SIZE) return { offset: p, bad: true };
+    if (available - p < FRAME_LENGTH_SIZE) return { offset: p, bad: false };
     const length = view.getUint32(p, true);
     if (length < MIN_FRAME_LENGTH || length - FRAME_LENGTH_SIZE > total - p - FRAME_LENGTH_SIZE) {
-      return p;
+      return { offset: p, bad: true };
     }
+    if (p + length > available) return { offset: p, bad: false };
     const checksumAt = p + length - FRAME_CHECKSUM_SIZE;
-    if (crc32(bytes, p, checksumAt) !== view.getUint32(checksumAt, true)) return p;
+    if (crc32(bytes, p, checksumAt) !== view.getUint32(checksumAt, true)) {
+      return { offset: p, bad: true };
+    }
     reader.reset(p + FRAME_KEY_OFFSET, checksumAt);
     const key = reader.readKey();
     if (reader.remaining === 0) {
@@ -78,5 +99,5 @@ export function parseFrames(
     }
     p += length;
   }
-  return null;
+  return { offset: p, bad: false };
 }
