@@ -6,6 +6,8 @@ import { JournalDetailScreen } from '../journal_detail/journal_detail_screen';
 import { JournalResultScreen } from '../journal_result/journal_result_screen';
 import { AlarmScreen } from '../modules/alarm/alarm_screen';
 import { DreamDetailScreen } from '../modules/dream_detail/dream_detail_screen';
+import { isDomainDream } from '../domain/models/dream';
+import { isJournal } from '../journal/require_journal';
 import { AppBottomNavigationBar } from './app_bottom_navigation_bar';
 import type { PageKind, RouteMatch } from './my_app_router';
 
@@ -21,8 +23,6 @@ export interface RouteDef {
   readonly build: (payload: unknown) => ReactNode;
 }
 
-const isObject = (payload: unknown) => typeof payload === 'object' && payload !== null;
-
 /** The root route and its children, in declaration order. */
 export const routeTable: readonly RouteDef[] = [
   { location: '/', kind: 'default', payload: 'none', build: () => <AppBottomNavigationBar /> },
@@ -30,7 +30,7 @@ export const routeTable: readonly RouteDef[] = [
     location: '/dreamDetail',
     kind: 'default',
     payload: 'required',
-    accepts: isObject,
+    accepts: isDomainDream,
     build: (payload) => <DreamDetailScreen dream={payload} />,
   },
   { location: '/alarm', kind: 'fullscreenDialog', payload: 'none', build: () => <AlarmScreen /> },
@@ -38,35 +38,35 @@ export const routeTable: readonly RouteDef[] = [
     location: '/addJournalMessage',
     kind: 'fullscreenDialog',
     payload: 'optional',
-    accepts: isObject,
+    accepts: isJournal,
     build: (payload) => <AddJournalMessageScreen journal={payload ?? undefined} />,
   },
   {
     location: '/addJournalTitle',
     kind: 'default',
     payload: 'required',
-    accepts: isObject,
+    accepts: isJournal,
     build: (payload) => <AddTitleScreen journal={payload} />,
   },
   {
     location: '/addJournalMood',
     kind: 'default',
     payload: 'required',
-    accepts: isObject,
+    accepts: isJournal,
     build: (payload) => <SelectMoodScreen journal={payload} />,
   },
   {
     location: '/journalDetail',
     kind: 'fullscreenDialog',
     payload: 'required',
-    accepts: isObject,
+    accepts: isJournal,
     build: (payload) => <JournalDetailScreen journal={payload} />,
   },
   {
     location: '/journalResult',
     kind: 'default',
     payload: 'required',
-    accepts: isObject,
+    accepts: isJournal,
     build: (payload) => <JournalResultScreen journal={payload} />,
   },
 ];
