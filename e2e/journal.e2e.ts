@@ -202,4 +202,53 @@ test.describe('journal', () => {
     await openJournalTab(page);
     await expect(journalTab(page).getByText('Your dream journal is empty.')).toBeVisible();
   });
+
+  test('hard texts are saved and matched: 100,000 characters, emoji, right-to-left, blanks, punctuation', async ({
+    page,
+  }) => {
+    const long = 'حلم 🐕 dog שלום ✨ '.repeat(6000).slice(0, 100_000);
+    const texts = [
+      { text: long, heading: 'Found 1 symbol:', chips: ['Dog'] },
+      { text: ' '.repeat(11), heading: null, chips: [] },
+      { text: '?!.,;:…—()[]{}«»', heading: null, chips: [] },
+    ];
+    await page.goto('/');
+    await openJournalTab(page);
+    for (const { text, heading, chips } of texts) {
+      await page.getByRole('button', { name: 'New dream' }).click();
+      const field = page.getByRole('textbox', { name: 'Your dream' });
+      await field.fill(text);
+      // Typing goes on at the end of a long text.
+      await field.press('End');
+      await field.pressSequentially(' x');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page).toHaveURL(/\/journalResult$/);
+      const result = page.locator('[data-location="/journalResult"]');
+      if (heading) {
+        await expect(result.getByText(heading)).toBeVisible({ timeout: 30_000 });
+        await expect(result.getByRole('list', { name: 'Symbols' }).getByRole('button')).toHaveText(
+          chips,
+        );
+      } else {
+        // Matching has finished once the progress bar is gone.
+        await expect(result.getByRole('progressbar')).toHaveCount(0);
+        await expect(result.getByText(/^Found/)).toHaveCount(0);
+      }
+      await expect(result.getByLabel('Dream text')).toContainText(text.trim().slice(0, 40));
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(page).toHaveURL(/\/$/);
+    }
+    await expect(cards(page)).toHaveCount(3);
+    // The long entry opens in the detail, matched as well.
+    await cards(page).filter({ hasText: 'dog' }).click();
+    const detail = page.locator('[data-location="/journalDetail"]');
+    await expect(detail.getByText('Found 1 symbol:')).toBeVisible({ timeout: 30_000 });
+    await detail.getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await page.reload();
+    await openJournalTab(page);
+    await expect(cards(page)).toHaveCount(3);
+  });
 });
