@@ -4,7 +4,11 @@ import Database from 'better-sqlite3';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CREATION_STATEMENTS, DICTIONARY_USER_VERSION } from '../src/data/sqlite/schema';
+import {
+  CREATE_NAME_INDEX,
+  CREATION_STATEMENTS,
+  DICTIONARY_USER_VERSION,
+} from '../src/data/sqlite/schema';
 import { readDictionarySource, type DictionarySource } from './dictionary/parse';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -63,6 +67,7 @@ export function buildDictionary(source: DictionarySource, outFile: string): Buil
   try {
     db.exec('PRAGMA journal_mode = DELETE');
     for (const statement of CREATION_STATEMENTS) db.exec(statement);
+    db.exec(CREATE_NAME_INDEX);
     const insertCategory = db.prepare('INSERT INTO categories (id, name) VALUES (?, ?)');
     const insertDream = db.prepare(
       'INSERT INTO dreams (id, name, category_id, desc) VALUES (?, ?, ?, ?)',

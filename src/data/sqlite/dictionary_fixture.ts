@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { CREATION_STATEMENTS, DICTIONARY_USER_VERSION } from './schema';
+import { CREATE_NAME_INDEX, CREATION_STATEMENTS, DICTIONARY_USER_VERSION } from './schema';
 
 export interface FixtureSymbol {
   readonly id: number;
@@ -19,6 +19,8 @@ export interface FixtureDictionary {
   readonly relations?: ReadonlyArray<readonly [number, number]>;
   /** The user version to leave in the file (default: the app's). */
   readonly userVersion?: number;
+  /** Whether to add the name index the shipped asset carries (default: true). */
+  readonly nameIndex?: boolean;
 }
 
 export function writeFixtureDictionary(file: string, fixture: FixtureDictionary): void {
@@ -29,6 +31,7 @@ export function writeFixtureDictionary(file: string, fixture: FixtureDictionary)
     // enforcement on (better-sqlite3 does by default).
     db.pragma('foreign_keys = OFF');
     for (const statement of CREATION_STATEMENTS) db.exec(statement);
+    if (fixture.nameIndex ?? true) db.exec(CREATE_NAME_INDEX);
     const category = db.prepare('INSERT INTO categories (id, name) VALUES (?, ?)');
     const dream = db.prepare('INSERT INTO dreams (id, name, category_id, desc) VALUES (?, ?, ?, ?)');
     const relation = db.prepare('INSERT INTO relations (dream_id, related_dream_id) VALUES (?, ?)');

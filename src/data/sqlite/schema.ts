@@ -39,3 +39,11 @@ export const CREATE_RELATIONS = statement([
 
 /** In the order they run on a new database. */
 export const CREATION_STATEMENTS = [CREATE_DREAMS, CREATE_CATEGORIES, CREATE_RELATIONS] as const;
+
+/**
+ * Not part of the schema a new database gets: an index that the shipped asset carries so that
+ * name lookups and the search walk names in NOCASE order and stop at the row limit instead of
+ * reading every interpretation.
+ */
+export const CREATE_NAME_INDEX =
+  'CREATE INDEX IF NOT EXISTS dreams_name_nocase ON dreams (name COLLATE NOCASE);\n';
