@@ -1,7 +1,6 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputBase from '@mui/material/InputBase';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { startOfDay } from 'date-fns';
@@ -106,7 +105,9 @@ function NextButton({ bloc, onNext }: { bloc: AddJournalMessageBloc; onNext: () 
 
 /**
  * The dream's text. The field keeps its own value; every change is reported to the container,
- * so typing never re-renders the field from outside.
+ * so typing never re-renders the field from outside. It is a plain text area that fills the
+ * page and scrolls by itself: an auto-growing field copies and measures the whole text at every
+ * key, which takes the better part of a second for a very long dream.
  */
 const MessageField = memo(function MessageField({
   initial,
@@ -118,20 +119,32 @@ const MessageField = memo(function MessageField({
   onTextChanged: (text: string) => void;
 }) {
   return (
-    <InputBase
-      inputRef={inputRef}
+    <Box
+      component="textarea"
+      ref={inputRef}
       defaultValue={initial}
       autoFocus
-      multiline
-      minRows={6}
-      fullWidth
-      inputProps={{ 'aria-label': 'Your dream', inputMode: 'text' }}
-      onChange={(event) => onTextChanged(event.target.value)}
+      aria-label="Your dream"
+      inputMode="text"
+      onChange={(event: React.ChangeEvent<HTMLTextAreaElement>) =>
+        onTextChanged(event.target.value)
+      }
       sx={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        m: 0,
+        p: 0,
+        border: 0,
+        outline: 'none',
+        resize: 'none',
+        overflowY: 'auto',
+        background: 'transparent',
+        caretColor: roleVar('primary'),
         color: roleVar('onSurface'),
+        font: 'inherit',
         fontSize: '1.0625rem',
         lineHeight: 1.5,
-        alignItems: 'start',
       }}
     />
   );
@@ -167,9 +180,9 @@ export function AddJournalMessageScreen({ journal }: { readonly journal?: unknow
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={<StepperWidget count={3} currentStep={1} />} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 12 }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2.5 }}>
         <DateLine bloc={bloc} />
-        <Box sx={{ mt: 2 }}>
+        <Box sx={{ flex: 1, minHeight: 0, mt: 2, pb: 12 }}>
           <MessageField initial={initialText} inputRef={controller} onTextChanged={onTextChanged} />
         </Box>
       </Box>
