@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { EnumMood, MoodHelper } from '../domain/models/mood';
 import { roleVar } from '../widgets/material_theme';
 import { useTextStyles } from '../widgets/text_theme_extension';
@@ -32,8 +32,11 @@ export interface JournalCardProps {
   readonly onTap: () => void;
 }
 
-/** One entry of the journal list. The fields are read at each render: the entry is live. */
-export const JournalCard = memo(function JournalCard({ entry, onTap }: JournalCardProps) {
+/**
+ * One entry of the journal list. The entry is a live object that an edit changes in place, so the
+ * card reads its fields at every render and is not memoised on the entry's identity.
+ */
+export function JournalCard({ entry, onTap }: JournalCardProps) {
   const [dateFormat] = useState(makeDateFormat);
   const styles = useTextStyles();
   const mood = MoodHelper.moodFromInt(entry.mood);
@@ -93,4 +96,4 @@ export const JournalCard = memo(function JournalCard({ entry, onTap }: JournalCa
       </CardActionArea>
     </Card>
   );
-});
+}
