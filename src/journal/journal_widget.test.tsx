@@ -77,6 +77,22 @@ describe('JournalWidget', () => {
     expect(screen.queryByText(/Your dream journal is empty/)).toBeNull();
   });
 
+  it('shows an edit of an entry once it is saved, and drops a removed one', async () => {
+    const entry = new Journal({ message: 'Before the edit', date: new Date(2024, 2, 1) });
+    await store.create(entry);
+    renderTab();
+    await screen.findByText('Before the edit');
+    entry.message = 'After the edit';
+    await act(async () => {
+      await store.save(entry);
+    });
+    await screen.findByText('After the edit');
+    await act(async () => {
+      await store.delete(entry);
+    });
+    await screen.findByText(/Your dream journal is empty\./);
+  });
+
   it('lists newest first and shows badge, title and drawing as the entry says', async () => {
     await store.create(
       new Journal({ message: 'Older', date: new Date(2024, 2, 3), mood: 7, title: 'Kept' }),
