@@ -37,31 +37,24 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // The platform layer is the bottom of the stack: it must not reach into the application.
-    files: ['src/platform/**/*.{ts,tsx}'],
+  // The platform layer is the bottom of the stack: it imports nothing of the application (the
+  // core helpers excepted). One rule per folder depth, since the way out is one "../" per level.
+  ...[1, 2, 3].map((depth) => ({
+    files: [`src/platform/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: [
-                '**/widgets/**',
-                '**/modules/**',
-                '**/journal*/**',
-                '**/lunar_calendar/**',
-                '**/ads/**',
-                '**/domain/**',
-                '**/data/**',
-              ],
+              regex: `^(\\.\\./){${depth}}(?!core/|platform/)`,
               message: 'src/platform imports nothing of the application.',
             },
           ],
         },
       ],
     },
-  },
+  })),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
