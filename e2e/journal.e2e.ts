@@ -86,6 +86,16 @@ test.describe('journal', () => {
     await expect(dateButton).toHaveText(pick.label);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/journal-message.png` });
+    // Count the view transitions that carry the step indicator from step to step.
+    await page.evaluate(() => {
+      const w = window as unknown as { transitions: number };
+      w.transitions = 0;
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = ((update: () => void) => {
+        w.transitions++;
+        return start(update);
+      }) as typeof document.startViewTransition;
+    });
     await page.getByRole('button', { name: 'Next' }).click();
 
     // Mood step: tapping "Sad" opens the title step by itself.
@@ -96,6 +106,9 @@ test.describe('journal', () => {
     await page.screenshot({ path: `${SHOTS}/journal-mood.png` });
     await page.getByRole('button', { name: 'Sad' }).click();
     await expect(page).toHaveURL(/\/addJournalTitle$/);
+    expect(
+      await page.evaluate(() => (window as unknown as { transitions: number }).transitions),
+    ).toBe(2);
 
     // Title step, then the result replaces it.
     await expect(page.getByText('Title for your dream')).toBeVisible();
