@@ -47,6 +47,20 @@ test.describe('home shell', () => {
     await expect(page.locator('[data-probe="kept"]')).toHaveCount(1);
   });
 
+  test('the dictionary list keeps its scroll position while another tab is shown', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const list = page.getByRole('list', { name: 'Dream symbols' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    await list.evaluate((el) => el.scrollTo(0, 1500));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1500);
+    await page.getByRole('tab', { name: 'Journal' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(list).toBeVisible();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(1500);
+  });
+
   test('the edit button opens the new-entry page on every tab, and back pops it', async ({
     page,
   }) => {

@@ -9,7 +9,8 @@ import { AppConfig } from '../app_config';
 import { AppBlocsProvider } from '../core/bloc_react';
 import { platform } from '../platform';
 import { MaterialTheme } from './material_theme';
-import { appRouter, bindBrowserHistory } from './my_app_router';
+import type { AppLifecycle } from '../platform/app_lifecycle/port';
+import { appRouter, bindBrowserHistory, type AppRouter } from './my_app_router';
 import { resolveRoute } from './route_table';
 import { RouterView } from './router_view';
 import { ScreenErrorBoundary } from './screen_error_boundary';
@@ -39,6 +40,30 @@ function buildTheme() {
   });
 }
 
+type LifecycleAds = Pick<AdProvider, 'loadInterstitialAd' | 'reset'>;
+
+/**
+ * Foreground loads an interstitial, background resets the advertising controller, and the system
+ * back button pops a page (or leaves the app from the home page). Returns the unsubscription.
+ */
+export function bindLifecycle(
+  lifecycle: AppLifecycle,
+  ads: LifecycleAds,
+  router: Pick<AppRouter, 'pop'>,
+): () => void {
+  const stopChanges = lifecycle.onChange((state) => {
+    if (state === 'foreground') void ads.loadInterstitialAd();
+    else ads.reset();
+  });
+  const stopBack = lifecycle.onBackButton(() => {
+    if (!router.pop()) lifecycle.exit();
+  });
+  return () => {
+    stopChanges();
+    stopBack();
+  };
+}
+
 /** The root application object: theme, long-lived containers, router and lifecycle hooks. */
 export function MyApp() {
   const theme = useMemo(buildTheme, []);
@@ -49,18 +74,10 @@ export function MyApp() {
     // A deep link (or a reload) opens its location; an ordinary launch is at "/".
     if (window.location.pathname !== '/') appRouter.go(window.location.pathname);
     const unbindHistory = bindBrowserHistory(appRouter);
-    const lifecycle = platform().lifecycle;
-    const stopLifecycle = lifecycle.onChange((state) => {
-      if (state === 'foreground') void AdProvider.instance.loadInterstitialAd();
-      else AdProvider.instance.reset();
-    });
-    const stopBack = lifecycle.onBackButton(() => {
-      if (!appRouter.pop()) lifecycle.exit();
-    });
+    const stopLifecycle = bindLifecycle(platform().lifecycle, AdProvider.instance, appRouter);
     AppConfig._instance.onComplete = () => void AdProvider.instance.loadInterstitialAd();
     return () => {
       stopLifecycle();
-      stopBack();
       unbindHistory();
     };
   }, []);
