@@ -75,6 +75,12 @@ test.describe('home shell', () => {
     }
   });
 
+  test('a reload on a page that needs an entry starts at the home tabs', async ({ page }) => {
+    await page.goto('/journalDetail');
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveURL(/\/$/);
+  });
+
   test('an unknown path shows the error page', async ({ page }) => {
     await page.goto('/no/such/page');
     await expect(page.getByText('Page not found')).toBeVisible();

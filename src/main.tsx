@@ -6,7 +6,7 @@ import '@fontsource/roboto/700.css';
 import './styles.css';
 import { createRoot } from 'react-dom/client';
 import { AdProvider } from './ads/ad_provider';
-import { DI, NotificationRepositoryToken } from './core/di';
+import { DI, DreamRepositoryToken, NotificationRepositoryToken } from './core/di';
 import { installPlatformErrorHook } from './core/error_hooks';
 import { settings } from './core/settings';
 import { applyTextScale } from './core/text_scale';
@@ -33,6 +33,10 @@ export async function main(): Promise<void> {
   await DI.registerDependencies();
   // 7. Notification service.
   await DI.get(NotificationRepositoryToken).initialize();
+  // The dictionary list is the first screen: start opening its database (first-run copy
+  // included) now, alongside the journal box, rather than when the list mounts. Failures come
+  // back as an empty list and the list tries again.
+  void DI.get(DreamRepositoryToken).fetchCategories();
   // 8. The journal box: its record codec registered, the box opened.
   await JournalDataStore.initialization();
   // 9. Advertising start, not awaited.

@@ -11,7 +11,7 @@ import { platform } from '../platform';
 import { MaterialTheme } from './material_theme';
 import type { AppLifecycle } from '../platform/app_lifecycle/port';
 import { appRouter, bindBrowserHistory, type AppRouter } from './my_app_router';
-import { resolveRoute } from './route_table';
+import { findRoute, resolveRoute } from './route_table';
 import { RouterView } from './router_view';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 
@@ -71,8 +71,11 @@ export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
     appRouter.setResolver(resolveRoute);
-    // A deep link (or a reload) opens its location; an ordinary launch is at "/".
-    if (window.location.pathname !== '/') appRouter.go(window.location.pathname);
+    // A deep link (or a reload) opens its location; an ordinary launch is at "/". A page that
+    // needs a live object (an entry, a symbol) cannot be rebuilt from its address, so a reload
+    // there starts at the home tabs.
+    const initial = window.location.pathname;
+    if (initial !== '/' && findRoute(initial)?.payload !== 'required') appRouter.go(initial);
     const unbindHistory = bindBrowserHistory(appRouter);
     const stopLifecycle = bindLifecycle(platform().lifecycle, AdProvider.instance, appRouter);
     AppConfig._instance.onComplete = () => void AdProvider.instance.loadInterstitialAd();

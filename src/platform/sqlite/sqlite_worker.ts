@@ -52,6 +52,32 @@ function connection(handle: number): Database {
   return db;
 }
 
+type Statement = ReturnType<Database['prepare']>;
+
+// The app asks the same few queries over and over (a symbol lookup per word of a dream), so each
+// connection keeps its prepared statements instead of compiling them for every call.
+const MAX_CACHED_STATEMENTS = 32;
+const statements = new Map<number, Map<string, Statement>>();
+
+function prepared(handle: number, sql: string): Statement {
+  let cache = statements.get(handle);
+  if (!cache) {
+    cache = new Map();
+    statements.set(handle, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = connection(handle).prepare(sql);
+    if (cache.size >= MAX_CACHED_STATEMENTS) {
+      const [oldestSql, oldest] = cache.entries().next().value as [string, Statement];
+      oldest.finalize();
+      cache.delete(oldestSql);
+    }
+    cache.set(sql, statement);
+  }
+  return statement;
+}
+
 function bind(params: readonly SqlValue[]): SqlValue[] | undefined {
   return params.length === 0 ? undefined : [...params];
 }
@@ -81,6 +107,9 @@ function operations({ pool }: Engine): SqliteOperations {
     connect(path) {
       if (!exists(path)) throw new Error(`No database file "${path}".`);
       const db = new pool.OpfsSAHPoolDb(path);
+      // The pool's files belong to this worker alone; holding the lock for the connection's life
+      // lets SQLite keep its page cache between statements instead of rereading every page.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
       const handle = nextHandle++;
       connections.set(handle, db);
       return handle;
@@ -89,14 +118,19 @@ function operations({ pool }: Engine): SqliteOperations {
       connection(handle).exec({ sql, bind: bind(params) });
     },
     query(handle, sql, params) {
-      return connection(handle).exec({
-        sql,
-        bind: bind(params),
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      }) as SqlRow[];
+      const statement = prepared(handle, sql);
+      try {
+        if (params.length > 0) statement.bind([...params]);
+        const rows: SqlRow[] = [];
+        while (statement.step()) rows.push(statement.get({}) as SqlRow);
+        return rows;
+      } finally {
+        statement.reset(true);
+      }
     },
     close(handle) {
+      for (const statement of statements.get(handle)?.values() ?? []) statement.finalize();
+      statements.delete(handle);
       connections.get(handle)?.close();
       connections.delete(handle);
     },
