@@ -16,25 +16,29 @@ export class DreamRepositoryImpl implements DreamRepository {
 
   async fetchDreams(limit: number, whereName?: string): Promise<DomainDream[]> {
     return guarded(async () => {
-      const categories = await this.fetchCategories();
-      const rows = await this._dataManager.fetchDreams(limit, whereName);
-      return toDomainList(rows, categories);
+      // Both statements are sent at once; the connection still runs them one after the other,
+      // categories first, but the second no longer waits for the first answer to travel back.
+      const categories = this.fetchCategories();
+      const rows = this._dataManager.fetchDreams(limit, whereName);
+      return toDomainList(await rows, await categories);
     });
   }
 
   async searchDreams(text: string): Promise<DomainDream[]> {
     return guarded(async () => {
-      const categories = await this.fetchCategories();
-      const rows = await this._dataManager.searchDreams(text);
-      return toDomainList(rows, categories);
+      // Both statements are sent at once; the connection still runs them one after the other,
+      // categories first, but the second no longer waits for the first answer to travel back.
+      const categories = this.fetchCategories();
+      const rows = this._dataManager.searchDreams(text);
+      return toDomainList(await rows, await categories);
     });
   }
 
   async fetchRelated(dream: DomainDream): Promise<DomainDream[]> {
     return guarded(async () => {
-      const rows = await this._dataManager.fetchRelationsDreams(dream.id);
-      const categories = await this.fetchCategories();
-      return toDomainList(rows, categories);
+      const rows = this._dataManager.fetchRelationsDreams(dream.id);
+      const categories = this.fetchCategories();
+      return toDomainList(await rows, await categories);
     });
   }
 
