@@ -1,13 +1,7 @@
 // `search --db <file> <query>` prints, as a JSON array, the names of the symbols the search page
 // shows for the query, in its order: the repository's search, then the page's ordering.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { DataManager, DATABASE_FILE_NAME } from '../../src/data/sqlite/data_manager';
-import { DreamRepositoryImpl } from '../../src/data/sqlite/repositories/dream_repository_impl';
 import { searchInOrder } from '../../src/modules/dreams/search_order';
-import { NodeSqlite } from '../../src/platform/sqlite/node';
+import { withDictionaryCopy } from './dictionary_copy';
 
 const USAGE = 'usage: npm run -s cli -- search --db <file> <query>';
 
@@ -29,23 +23,14 @@ export async function run(_command: string, args: string[]): Promise<number> {
     process.stderr.write(`${parsed}\n${USAGE}\n`);
     return 2;
   }
-  const file = resolve(parsed.db);
-  if (!existsSync(file)) {
-    process.stderr.write(`no such file: ${file}\n`);
+  const done = await withDictionaryCopy(parsed.db, async (repository) => {
+    const found = await searchInOrder(repository, parsed.query);
+    return found.map((dream) => dream.name);
+  });
+  if (!done.found) {
+    process.stderr.write(`no such file: ${done.file}\n`);
     return 1;
   }
-  // The store opens read-write and may set the user version: work on a copy, never the original.
-  const work = mkdtempSync(join(tmpdir(), 'somnarium-search-'));
-  try {
-    await copyFile(file, join(work, DATABASE_FILE_NAME));
-    const sqlite = new NodeSqlite({ databaseDirectory: work, assetRoot: dirname(file) });
-    const repository = new DreamRepositoryImpl(new DataManager(sqlite), {
-      showPainter: async () => null,
-    });
-    const found = await searchInOrder(repository, parsed.query);
-    process.stdout.write(`${JSON.stringify(found.map((dream) => dream.name))}\n`);
-    return 0;
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  process.stdout.write(`${JSON.stringify(done.value)}\n`);
+  return 0;
 }
