@@ -2,53 +2,25 @@
 // file work runs in a dedicated worker (sync access handles exist only there); this side turns
 // each port call into one message.
 import { BoxError, type BoxErrorCode } from './errors';
-import type { OpfsOperation, OpfsRequest, OpfsResponse } from './opfs_protocol';
+import { WorkerClient } from '../worker_client';
+import type { OpfsOperation } from './opfs_protocol';
 import type { BoxFile, BoxLock, BoxStorage } from './port';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
-
 export class OpfsBoxStorage implements BoxStorage {
-  private _worker: Worker | undefined;
-  private _nextId = 1;
-  private readonly _pending = new Map<number, Pending>();
+  private readonly _client: WorkerClient<OpfsOperation>;
 
   /** `worker` replaces the default worker (for hosts that bundle it themselves). */
-  constructor(private readonly _createWorker: () => Worker = defaultWorker) {}
-
-  private _connect(): Worker {
-    if (this._worker) return this._worker;
-    const worker = this._createWorker();
-    worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
-      const response = event.data;
-      const pending = this._pending.get(response.id);
-      if (!pending) return;
-      this._pending.delete(response.id);
-      if (response.ok) {
-        pending.resolve(response.result);
-      } else {
-        const { code, message, name } = response.error;
-        const error = code ? new BoxError(code as BoxErrorCode, message) : new Error(message);
-        if (!code) error.name = name;
-        pending.reject(error);
-      }
-    };
-    worker.onerror = (event: ErrorEvent) => {
-      const error = new Error(`The box storage worker failed: ${event.message}`);
-      for (const pending of this._pending.values()) pending.reject(error);
-      this._pending.clear();
-    };
-    this._worker = worker;
-    return worker;
+  constructor(createWorker: () => Worker = defaultWorker) {
+    this._client = new WorkerClient(createWorker, 'box storage', (failure) => {
+      if (failure.code) return new BoxError(failure.code as BoxErrorCode, failure.message);
+      const error = new Error(failure.message);
+      error.name = failure.name;
+      return error;
+    });
   }
 
   call<R>(op: OpfsOperation, ...args: unknown[]): Promise<R> {
-    const worker = this._connect();
-    const id = this._nextId++;
-    return new Promise<R>((resolve, reject) => {
-      this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      const request: OpfsRequest = { id, op, args };
-      worker.postMessage(request);
-    });
+    return this._client.call<R>(op, ...args);
   }
 
   ensureDirectory(path: string): Promise<void> {

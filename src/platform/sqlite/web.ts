@@ -1,63 +1,31 @@
 // SQLite in the browser and the Android WebView: the engine runs in a dedicated worker
 // (./sqlite_worker) on the origin-private file system; this side turns each call into a message.
 import type { OpenOptions, SqlRow, SqlValue, SqlitePort, SqliteDatabase } from './port';
-import type { SqliteOperation, SqliteRequest, SqliteResponse } from './protocol';
+import { WorkerClient } from '../worker_client';
+import type { SqliteOperation } from './protocol';
 import { ConnectionTable, type RawConnection } from './shared';
-
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
 /** The folder of the VFS's name space that holds the app's databases. */
 const DATABASE_DIRECTORY = '/';
 
 export class WebSqlite implements SqlitePort {
-  private _worker: Worker | undefined;
-  private _nextId = 1;
-  private readonly _pending = new Map<number, Pending>();
   private readonly _connections = new ConnectionTable(async (path) => {
     const handle = await this._call<number>('connect', path);
     return new WorkerConnection(this, handle);
   });
+  private readonly _client: WorkerClient<SqliteOperation>;
 
   /** `createWorker` replaces the default worker (for hosts that bundle it themselves). */
   constructor(
-    private readonly _createWorker: () => Worker = defaultWorker,
+    createWorker: () => Worker = defaultWorker,
     private readonly _baseUrl: () => string = () => document.baseURI,
-  ) {}
-
-  private _connect(): Worker {
-    if (this._worker) return this._worker;
-    const worker = this._createWorker();
-    worker.onmessage = (event: MessageEvent<SqliteResponse>) => {
-      const response = event.data;
-      const pending = this._pending.get(response.id);
-      if (!pending) return;
-      this._pending.delete(response.id);
-      if (response.ok) {
-        pending.resolve(response.result);
-      } else {
-        const error = new Error(response.error.message);
-        error.name = response.error.name;
-        pending.reject(error);
-      }
-    };
-    worker.onerror = (event: ErrorEvent) => {
-      const error = new Error(`The SQLite worker failed: ${event.message}`);
-      for (const pending of this._pending.values()) pending.reject(error);
-      this._pending.clear();
-    };
-    this._worker = worker;
-    return worker;
+  ) {
+    this._client = new WorkerClient(createWorker, 'SQLite');
   }
 
   /** Sends one request to the worker. */
   _call<R>(op: SqliteOperation, ...args: unknown[]): Promise<R> {
-    const worker = this._connect();
-    const id = this._nextId++;
-    return new Promise<R>((resolve, reject) => {
-      this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      const request: SqliteRequest = { id, op, args };
-      worker.postMessage(request);
-    });
+    return this._client.call<R>(op, ...args);
   }
 
   async databaseDirectory(): Promise<string> {
