@@ -38,7 +38,7 @@ export default tseslint.config(
     },
   },
   // The platform layer is the bottom of the stack: it imports nothing of the application (the
-  // core helpers excepted). One rule per folder depth, since the way out is one "../" per level.
+  // core helpers and the test harness excepted). One rule per folder depth, since the way out is one "../" per level.
   ...[1, 2, 3].map((depth) => ({
     files: [`src/platform/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
     rules: {
@@ -47,7 +47,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: `^(\\.\\./){${depth}}(?!core/|platform/)`,
+              regex: `^(\\.\\./){${depth}}(?!core/|platform/|test/)`,
               message: 'src/platform imports nothing of the application.',
             },
           ],

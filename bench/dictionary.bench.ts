@@ -2,7 +2,6 @@
 // shipped dictionary and a generated 20,000-symbol one: in Node through the repository on
 // better-sqlite3, and in headless Chromium through the app's SQLite worker on OPFS. Also the time
 // from the Home tab's mounting to its first visible list rows.
-import { spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,6 +13,7 @@ import { DreamRepositoryImpl } from '../src/data/sqlite/repositories/dream_repos
 import { compareForQuery, searchInOrder } from '../src/modules/dreams/search_order';
 import { NodeSqlite } from '../src/platform/sqlite/node';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { serveDirectory } from '../src/test/page_harness';
 
 interface Row {
   name: string;
@@ -102,22 +102,6 @@ async function nodeLatency(dir: string): Promise<{ p50: number; p95: number }> {
     }
   }
   return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
-}
-
-function serve(dist: string): Promise<{ url: string; stop: () => void }> {
-  const port = 30000 + Math.floor(Math.random() * 20000);
-  const child = spawn(
-    'node',
-    ['scripts/serve.mjs', '--dir', dist, '--port', String(port), '--strict'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((done) => {
-    child.stdout.once('data', () =>
-      done({ url: `http://127.0.0.1:${port}/`, stop: () => child.kill() }),
-    );
-  });
 }
 
 /** Runs in the page: keystrokes through the app's SQLite worker, as the repository does them. */
@@ -211,7 +195,7 @@ export default async function dictionaryBench(): Promise<Row[]> {
       /^sqlite_worker-.*\.js$/.test(f),
     );
     if (!workerFile) throw new Error('the build has no SQLite worker');
-    const server = await serve(dist);
+    const server = await serveDirectory(dist);
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
     try {
       const context = await browser.newContext({
@@ -290,7 +274,7 @@ export default async function dictionaryBench(): Promise<Row[]> {
       }
     } finally {
       await browser.close();
-      server.stop();
+      await server.close();
     }
     return rows;
   } finally {

@@ -1,12 +1,9 @@
 // Interpretation matching of dream texts of 50, 300 and 3,000 words against the shipped
 // dictionary: in Node on better-sqlite3, and in Chromium through the SQLite worker on OPFS, the
 // way the result and detail screens run it (one repository lookup per distinct word, in turn).
-import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
@@ -14,6 +11,7 @@ import { DataManager, DATABASE_FILE_NAME } from '../src/data/sqlite/data_manager
 import { DreamRepositoryImpl } from '../src/data/sqlite/repositories/dream_repository_impl';
 import { matchInterpretations } from '../src/journal/interpretation/interpretation_matcher';
 import { NodeSqlite } from '../src/platform/sqlite/node';
+import { bundlePage, serveDirectory } from '../src/test/page_harness';
 import type { BenchRow } from './run';
 
 const SRC = resolve(fileURLToPath(new URL('../src', import.meta.url)));
@@ -112,53 +110,10 @@ document.body.dataset.ready = 'true';
 `;
 
 async function buildPage(): Promise<string> {
-  const { build } = await import('vite');
-  const root = await mkdtemp(join(tmpdir(), 'match-page-src-'));
-  const outDir = await mkdtemp(join(tmpdir(), 'match-page-'));
-  await writeFile(join(root, 'main.js'), PAGE_SOURCE);
-  await writeFile(
-    join(root, 'index.html'),
-    '<!doctype html><html><body><script type="module" src="./main.js"></script></body></html>',
-  );
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
+  const outDir = await bundlePage({ source: PAGE_SOURCE, name: 'match-page' });
   await mkdir(join(outDir, 'assets'), { recursive: true });
   await copyFile(DICTIONARY, join(outDir, 'assets', 'database.sqlite'));
-  await rm(root, { recursive: true, force: true });
   return outDir;
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
-
-async function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const root = resolve(dir);
-  const server = createServer((request, response) => {
-    const path = normalize(join(root, decodeURIComponent((request.url ?? '/').split('?')[0]!)));
-    const file = path === root || path === `${root}${sep}` ? join(root, 'index.html') : path;
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://localhost:${port}/`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
-  };
 }
 
 declare global {
@@ -173,7 +128,7 @@ async function inChromium(): Promise<
   const executablePath = chromiumPath();
   if (!executablePath) return 'no Chromium found (set CHROMIUM_PATH)';
   const dir = await buildPage();
-  const server = await serve(dir);
+  const server = await serveDirectory(dir);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage();

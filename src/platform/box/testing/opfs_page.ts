@@ -1,13 +1,8 @@
 // A test page that bundles the box store on the OPFS storage, for the Chromium end-to-end test and
-// the benchmark. `buildOpfsPage` writes the page's source to a temporary folder, bundles it with
-// Vite and returns the output folder; `serveDirectory` serves it on an ephemeral localhost port
-// (localhost is a secure context, which OPFS needs).
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+// the benchmark. `buildOpfsPage` bundles it into a temporary folder; `serveDirectory` serves that
+// on an ephemeral localhost port.
+import { bundlePage, serveDirectory } from '../../../test/page_harness';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const SRC = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
@@ -152,50 +147,8 @@ document.body.dataset.ready = 'true';
 `;
 
 /** Bundles the page into a fresh temporary folder and returns it. */
-export async function buildOpfsPage(): Promise<string> {
-  const { build } = await import('vite');
-  const root = await mkdtemp(join(tmpdir(), 'box-page-src-'));
-  const outDir = await mkdtemp(join(tmpdir(), 'box-page-'));
-  await writeFile(join(root, 'main.js'), PAGE_SOURCE);
-  await writeFile(
-    join(root, 'index.html'),
-    '<!doctype html><html><body><script type="module" src="./main.js"></script></body></html>',
-  );
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', minify: false },
-  });
-  return outDir;
+export function buildOpfsPage(): Promise<string> {
+  return bundlePage({ source: PAGE_SOURCE, name: 'box-page', minify: false });
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.box': 'application/octet-stream',
-};
-
-/** Serves a folder on 127.0.0.1 (any free port) until `close()`. */
-export async function serveDirectory(
-  dir: string,
-): Promise<{ url: string; close: () => Promise<void> }> {
-  const root = resolve(dir);
-  const server = createServer((request, response) => {
-    const path = normalize(join(root, decodeURIComponent((request.url ?? '/').split('?')[0])));
-    const file = path === root || path === `${root}${sep}` ? join(root, 'index.html') : path;
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://localhost:${port}/`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
-  };
-}
+export { serveDirectory };
