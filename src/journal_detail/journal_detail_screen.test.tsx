@@ -1,49 +1,13 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DreamRepositoryToken, serviceRegistry } from '../core/di';
-import { DomainDream } from '../domain/models/dream';
-import type { DreamRepository } from '../domain/repositories/dream_repository';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Journal } from '../journal/journal';
-import { JournalDataStore } from '../journal/journal_data_store';
-import { overridePlatform } from '../platform';
-import { MemoryStorage } from '../platform/box/testing/memory_storage';
-import { appRouter } from '../widgets/my_app_router';
 import { JournalDetailScreen } from './journal_detail_screen';
+import { chipTitles, installJournalScreenFixture } from '../journal/testing/screen_fixture';
+import { appRouter } from '../widgets/my_app_router';
+import { JournalDataStore } from '../journal/journal_data_store';
 
-const NAMES = ['DOG', 'cat', 'Sea'];
-const impacts: string[] = [];
-const unexpected = (name: string) => async () => {
-  throw new Error(`unexpected ${name}`);
-};
-
-const dictionary: DreamRepository = {
-  async fetchDreams(limit, whereName) {
-    if (limit !== 1 || whereName === undefined) throw new Error('unexpected fetchDreams');
-    const i = NAMES.findIndex((n) => n.toLowerCase() === whereName.toLowerCase());
-    return i < 0 ? [] : [new DomainDream(i + 1, NAMES[i]!, undefined, `About ${NAMES[i]}`)];
-  },
-  searchDreams: unexpected('searchDreams'),
-  fetchRelated: unexpected('fetchRelated'),
-  fetchCategories: unexpected('fetchCategories'),
-  showDrawingViewController: async () => null,
-};
-
-beforeAll(async () => {
-  overridePlatform({ haptics: { impact: async (style) => void impacts.push(style) } });
-  await JournalDataStore.initialization({ directory: 'docs', storage: new MemoryStorage() });
-  serviceRegistry().registerFactory(DreamRepositoryToken, () => dictionary);
-});
-
-beforeEach(() => {
-  impacts.length = 0;
-  appRouter.go('/');
-});
-
-const chipTitles = () =>
-  within(screen.getByRole('list', { name: 'Symbols' }))
-    .getAllByRole('button')
-    .map((chip) => chip.textContent);
+installJournalScreenFixture();
 
 describe('JournalDetailScreen', () => {
   it('shows the header, badge, text and capitalised chips after the pause', async () => {
