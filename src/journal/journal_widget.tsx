@@ -120,8 +120,6 @@ export function JournalWidget() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        // Keeps the app bar's z-index inside the tab, below pages stacked over the home shell.
-        isolation: 'isolate',
         background: `url(assets/stars_blue.png) top center / 100% auto no-repeat, ${roleVar('surface')}`,
       }}
     >

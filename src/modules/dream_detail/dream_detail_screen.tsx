@@ -79,8 +79,6 @@ function DreamDetailView({ bloc }: { readonly bloc: DreamDetailBloc }) {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        // The bar's stacking order stays inside this page, beneath pages pushed over it.
-        isolation: 'isolate',
       }}
     >
       <PageAppBar
