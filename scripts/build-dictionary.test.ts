@@ -9,6 +9,7 @@ const symbol = (name: string, category: string, related: string[]): SourceSymbol
   name,
   category,
   related,
+  forms: [],
   desc: `About ${name}.`,
   file: 'test.md',
   line: 1,

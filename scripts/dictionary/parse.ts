@@ -4,6 +4,7 @@
 //
 //   ## <Name>
 //   Related: <Name>, <Name>
+//   Forms: <form>, <form>          (optional: other words a dream uses for this symbol)
 //
 //   <interpretation, one paragraph>
 import { readdirSync, readFileSync } from 'node:fs';
@@ -13,6 +14,8 @@ export interface SourceSymbol {
   readonly name: string;
   readonly category: string;
   readonly related: readonly string[];
+  /** Other words that name this symbol in a dream: plurals, verb forms, irregulars. */
+  readonly forms: readonly string[];
   readonly desc: string;
   readonly file: string;
   readonly line: number;
@@ -32,7 +35,19 @@ export function parseCategoryFile(
   const lines = text.replace(/\r\n?/g, '\n').split('\n');
   let category: string | null = null;
   const symbols: SourceSymbol[] = [];
-  let current: { name: string; line: number; related: string[]; body: string[] } | null = null;
+  let current: {
+    name: string;
+    line: number;
+    related: string[];
+    forms: string[];
+    body: string[];
+  } | null = null;
+  const list = (line: string) =>
+    line
+      .slice(line.indexOf(':') + 1)
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item.length > 0);
 
   const finish = () => {
     if (!current || category === null) return;
@@ -41,6 +56,7 @@ export function parseCategoryFile(
       name: current.name,
       category,
       related: current.related,
+      forms: current.forms,
       desc,
       file,
       line: current.line,
@@ -56,17 +72,21 @@ export function parseCategoryFile(
         throw new DictionarySourceError(
           `${file}:${index + 1}: symbol before the "# Category" line`,
         );
-      current = { name: line.slice(3).trim(), line: index + 1, related: [], body: [] };
+      current = {
+        name: line.slice(3).trim(),
+        line: index + 1,
+        related: [],
+        forms: [],
+        body: [],
+      };
     } else if (line.startsWith('# ')) {
       if (category !== null)
         throw new DictionarySourceError(`${file}:${index + 1}: a second category heading`);
       category = line.slice(2).trim();
     } else if (current && /^related:/i.test(line) && current.body.length === 0) {
-      current.related = line
-        .slice(line.indexOf(':') + 1)
-        .split(',')
-        .map((name) => name.trim())
-        .filter((name) => name.length > 0);
+      current.related = list(line);
+    } else if (current && /^forms:/i.test(line) && current.body.length === 0) {
+      current.forms = list(line);
     } else if (current && line.length > 0) {
       current.body.push(line);
     }
