@@ -7,10 +7,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { DataManager } from '../src/data/sqlite/data_manager';
+import { DictionaryDatabase } from '../src/data/sqlite/dictionary_database';
 import { writeFixtureDictionary } from '../src/data/sqlite/dictionary_fixture';
-import { DreamRepositoryImpl } from '../src/data/sqlite/repositories/dream_repository_impl';
-import { compareForQuery, searchInOrder } from '../src/modules/dreams/search_order';
+import { DreamRepositoryImpl } from '../src/data/sqlite/dream_repository_impl';
+import { compareForQuery, searchInOrder } from '../src/dictionary/search/search_order';
 import { NodeSqlite } from '../src/platform/sqlite/node';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { serveDirectory } from '../src/test/page_harness';
@@ -89,7 +89,7 @@ function generated(file: string, count: number): void {
 
 async function nodeLatency(dir: string): Promise<{ p50: number; p95: number }> {
   const sqlite = new NodeSqlite({ databaseDirectory: dir, assetRoot: dir });
-  const repository = new DreamRepositoryImpl(new DataManager(sqlite), {
+  const repository = new DreamRepositoryImpl(new DictionaryDatabase(sqlite), {
     showPainter: async () => null,
   });
   await searchInOrder(repository, 'warm up');

@@ -3,8 +3,8 @@
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, type Plugin } from 'vite';
-import { LCAstrologyCalc } from '../src/lunar_calendar/astrology_calc/lc_astrology_calc';
-import { LCLocationCoordinate } from '../src/lunar_calendar/astrology_calc/models/lc_locarion_coordinate';
+import { AstrologyCalculator } from '../src/lunar/engine/astrology_calculator';
+import { LocationCoordinate } from '../src/lunar/engine/models/location_coordinate';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 
 interface Row {
@@ -56,21 +56,18 @@ const entryId = '\0lunar-bench-entry';
 
 function entryPlugin(): Plugin {
   const facade = fileURLToPath(
-    new URL('../src/lunar_calendar/astrology_calc/lc_astrology_calc.ts', import.meta.url),
+    new URL('../src/lunar/engine/astrology_calculator.ts', import.meta.url),
   );
   const coordinate = fileURLToPath(
-    new URL(
-      '../src/lunar_calendar/astrology_calc/models/lc_locarion_coordinate.ts',
-      import.meta.url,
-    ),
+    new URL('../src/lunar/engine/models/location_coordinate.ts', import.meta.url),
   );
   return {
     name: 'lunar-bench-entry',
     resolveId: (id) => (id.endsWith('lunar-bench-entry') ? entryId : undefined),
     load: (id) =>
       id === entryId
-        ? `export { LCAstrologyCalc } from ${JSON.stringify(facade)};\n` +
-          `export { LCLocationCoordinate } from ${JSON.stringify(coordinate)};\n`
+        ? `export { AstrologyCalculator } from ${JSON.stringify(facade)};\n` +
+          `export { LocationCoordinate } from ${JSON.stringify(coordinate)};\n`
         : undefined,
   };
 }
@@ -113,8 +110,8 @@ async function inChromium(): Promise<Figures | string> {
     await page.addScriptTag({ content: code });
     return await page.evaluate(`(() => {
       const measure = ${measure.toString()};
-      const { LCAstrologyCalc, LCLocationCoordinate } = window.LunarEngine;
-      return measure(new LCAstrologyCalc(new LCLocationCoordinate(0, 0)));
+      const { AstrologyCalculator, LocationCoordinate } = window.LunarEngine;
+      return measure(new AstrologyCalculator(new LocationCoordinate(0, 0)));
     })()`);
   } finally {
     await browser.close();
@@ -122,7 +119,7 @@ async function inChromium(): Promise<Figures | string> {
 }
 
 export default async function lunarBench(): Promise<Row[]> {
-  const node = measure(new LCAstrologyCalc(new LCLocationCoordinate(0, 0)));
+  const node = measure(new AstrologyCalculator(new LocationCoordinate(0, 0)));
   const rows: Row[] = [
     { name: 'lunar getInfo per date, Node', value: node.perCallUs, unit: 'µs' },
     { name: 'lunar month of dates, Node (median of 36)', value: node.monthMedianMs, unit: 'ms' },

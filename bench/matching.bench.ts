@@ -7,9 +7,9 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { DataManager, DATABASE_FILE_NAME } from '../src/data/sqlite/data_manager';
-import { DreamRepositoryImpl } from '../src/data/sqlite/repositories/dream_repository_impl';
-import { matchInterpretations } from '../src/journal/interpretation/interpretation_matcher';
+import { DictionaryDatabase, DATABASE_FILE_NAME } from '../src/data/sqlite/dictionary_database';
+import { DreamRepositoryImpl } from '../src/data/sqlite/dream_repository_impl';
+import { matchInterpretations } from '../src/journal/matching/interpretation_matcher';
 import { NodeSqlite } from '../src/platform/sqlite/node';
 import { bundlePage, serveDirectory } from '../src/test/page_harness';
 import type { BenchRow } from './run';
@@ -67,7 +67,7 @@ async function inNode(): Promise<Map<number, { ms: number; lookups: number; foun
   try {
     await copyFile(DICTIONARY, join(work, DATABASE_FILE_NAME));
     const repository = new DreamRepositoryImpl(
-      new DataManager(new NodeSqlite({ databaseDirectory: work })),
+      new DictionaryDatabase(new NodeSqlite({ databaseDirectory: work })),
       { showPainter: async () => null },
     );
     await matchInterpretations(dreamText(50), repository); // opens the database, warms up
@@ -94,11 +94,11 @@ async function inNode(): Promise<Map<number, { ms: number; lookups: number; foun
 
 const PAGE_SOURCE = `
 import { WebSqlite } from '${SRC}/platform/sqlite/web';
-import { DataManager } from '${SRC}/data/sqlite/data_manager';
+import { DictionaryDatabase } from '${SRC}/data/sqlite/data_manager';
 import { DreamRepositoryImpl } from '${SRC}/data/sqlite/repositories/dream_repository_impl';
 import { matchInterpretations } from '${SRC}/journal/interpretation/interpretation_matcher';
 
-const repository = new DreamRepositoryImpl(new DataManager(new WebSqlite()), {
+const repository = new DreamRepositoryImpl(new DictionaryDatabase(new WebSqlite()), {
   showPainter: async () => null,
 });
 window.matchBench = async (text) => {

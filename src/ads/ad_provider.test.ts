@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebAds } from '../platform/ads/web';
-import { AppConfig } from '../app_config';
+import { AppConfig } from './app_config';
 import { DefaultsOnlyRemoteConfig } from '../platform/remote_config/defaults_only';
 import { AdProvider } from './ad_provider';
 import { ConsentManager } from './consent_manager';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../app_config';
+import { AppConfig } from './app_config';
 import { debugLog } from '../core/debug_log';
 import { reportUncaughtError } from '../core/error_hooks';
 import { platform } from '../platform';
@@ -78,12 +78,12 @@ export class AdProvider {
   }
 
   /** The ad unit id: the first configured place id, or undefined when none is configured. */
-  get _interstitialPlaceIds(): Promise<string | undefined> {
-    return this._config()._listFrom.then((ids) => ids[0]);
+  get interstitialPlaceIds(): Promise<string | undefined> {
+    return this._config().placeIdList.then((ids) => ids[0]);
   }
 
   /** The opening at which an advertisement may be shown, read anew at every call. */
-  get _minCounter(): Promise<number> {
+  get minCounter(): Promise<number> {
     return this._config().adFullscreenStartAt();
   }
 
@@ -134,7 +134,7 @@ export class AdProvider {
   private async _loadSeries(): Promise<void> {
     for (;;) {
       if (!(await this._consent().canRequestAds())) return;
-      const adUnitId = await this._interstitialPlaceIds;
+      const adUnitId = await this.interstitialPlaceIds;
       if (adUnitId === undefined) return;
       try {
         const ad = await this._sdk.loadInterstitial(adUnitId);
@@ -156,7 +156,7 @@ export class AdProvider {
     const openCount = this._openCount;
     const stay = this._stay;
     if (!this._ad) return;
-    const minCounter = await this._minCounter;
+    const minCounter = await this.minCounter;
     if (stay !== this._stay || openCount < minCounter) return;
     if (this._pendingShow) return this._pendingShow.future;
     const ad = this._ad;

@@ -6,7 +6,7 @@ import {
   FakeLocalNotifications,
   FakePush,
   FakeUrlOpener,
-} from '../data/sqlite/repositories/notification_test_fakes';
+} from '../data/notifications/notification_test_fakes';
 import { overridePlatform } from '../platform';
 import * as di from './di';
 import { AlarmRepositoryToken, DI, NotificationRepositoryToken } from './di';

@@ -2,16 +2,16 @@ import type { NotificationRepository } from '../domain/repositories/notification
 import { ServiceRegistry, Token } from './service_registry';
 // <di imports: one line per repository below this marker>
 import type { DreamRepository } from '../domain/repositories/dream_repository';
-import { DataManager } from '../data/sqlite/data_manager';
-import { DreamRepositoryImpl } from '../data/sqlite/repositories/dream_repository_impl';
-import { DbMigration } from '../data/native/db_migration';
+import { DictionaryDatabase } from '../data/sqlite/dictionary_database';
+import { DreamRepositoryImpl } from '../data/sqlite/dream_repository_impl';
+import { DbMigration } from '../data/native/legacy_migration';
 import type { AlarmRepository } from '../domain/repositories/alarm_repository';
-import { AlarmRepositoryImpl } from '../data/sqlite/repositories/alarm_repository_impl';
-import { NotificationRepositoryImpl } from '../data/sqlite/repositories/notification_repository_impl';
+import { AlarmRepositoryImpl } from '../data/preferences/alarm_repository_impl';
+import { NotificationRepositoryImpl } from '../data/notifications/notification_repository_impl';
 import { platform } from '../platform';
 import type { JournalRepository } from '../domain/repositories/journal_repository';
-import { JournalRepositoryImpl } from '../data/sqlite/repositories/journal_repository_impl';
-import { JournalDataStore } from '../journal/journal_data_store';
+import { JournalRepositoryImpl } from '../data/box/journal_repository_impl';
+import { JournalDataStore } from '../journal/store/journal_data_store';
 
 export const NotificationRepositoryToken = new Token<NotificationRepository>(
   'NotificationRepository',
@@ -39,7 +39,7 @@ export class DI {
     // <di registration 2: DreamRepository>
     registry.registerFactory(
       DreamRepositoryToken,
-      () => new DreamRepositoryImpl(new DataManager(), new DbMigration()),
+      () => new DreamRepositoryImpl(new DictionaryDatabase(), new DbMigration()),
     );
     registry.registerLazySingleton(
       AlarmRepositoryToken,

@@ -3,7 +3,7 @@
 import { AlarmRepositoryToken, DI, DreamRepositoryToken, JournalRepositoryToken } from '../core/di';
 import type { DreamRepository } from '../domain/repositories/dream_repository';
 import type { JournalRepository } from '../domain/repositories/journal_repository';
-import type { DreamLookup, NamedSymbol } from './interpretation/interpretation_matcher';
+import type { DreamLookup, NamedSymbol } from './matching/interpretation_matcher';
 
 /** The reminder setting as the journal list reads it. */
 export interface AlarmValue {

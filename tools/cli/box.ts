@@ -10,9 +10,9 @@ import { inspectFrames, type InspectedEntry } from '../../src/platform/box/inspe
 import { createNodeStorage } from '../../src/platform/box/node';
 import { compareKeys, isUtcDateTime } from '../../src/platform/box/types';
 import { MoodHelper } from '../../src/domain/models/mood';
-import { Journal } from '../../src/journal/journal';
-import { JournalAdapter } from '../../src/journal/journal_adapter';
-import { JOURNAL_BOX_NAME, JournalDataStore } from '../../src/journal/journal_data_store';
+import { Journal } from '../../src/domain/models/journal';
+import { JournalAdapter } from '../../src/journal/store/journal_codec';
+import { JOURNAL_BOX_NAME, JournalDataStore } from '../../src/journal/store/journal_data_store';
 
 const USAGE = [
   'usage: npm run -s cli -- box dump <data-file>',

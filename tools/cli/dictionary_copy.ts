@@ -4,8 +4,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { copyFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { DataManager, DATABASE_FILE_NAME } from '../../src/data/sqlite/data_manager';
-import { DreamRepositoryImpl } from '../../src/data/sqlite/repositories/dream_repository_impl';
+import { DictionaryDatabase, DATABASE_FILE_NAME } from '../../src/data/sqlite/dictionary_database';
+import { DreamRepositoryImpl } from '../../src/data/sqlite/dream_repository_impl';
 import { NodeSqlite } from '../../src/platform/sqlite/node';
 
 /** Runs `work` with a repository over a copy of `dbFile`, or says the file does not exist. */
@@ -19,7 +19,7 @@ export async function withDictionaryCopy<T>(
   try {
     await copyFile(file, join(dir, DATABASE_FILE_NAME));
     const sqlite = new NodeSqlite({ databaseDirectory: dir, assetRoot: dirname(file) });
-    const repository = new DreamRepositoryImpl(new DataManager(sqlite), {
+    const repository = new DreamRepositoryImpl(new DictionaryDatabase(sqlite), {
       showPainter: async () => null,
     });
     return { found: true, value: await work(repository) };

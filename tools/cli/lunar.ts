@@ -1,9 +1,9 @@
 // `lunar <date>...` prints the lunar days of each date; `events <date-time>` prints the raw
 // engine events of one instant. Dates are read on the process's clock, as the device's would be.
-import { LCSunMoonCalculator } from '../../src/lunar_calendar/astrology_calc/calculators/lc_sun_moon_calculator';
-import { localDateTime } from '../../src/lunar_calendar/astrology_calc/extensions/datetime_extension';
-import { LCAstrologyCalc } from '../../src/lunar_calendar/astrology_calc/lc_astrology_calc';
-import { LCLocationCoordinate } from '../../src/lunar_calendar/astrology_calc/models/lc_locarion_coordinate';
+import { SunMoonCalculator } from '../../src/lunar/engine/sun_moon_calculator';
+import { localDateTime } from '../../src/lunar/engine/date_time';
+import { AstrologyCalculator } from '../../src/lunar/engine/astrology_calculator';
+import { LocationCoordinate } from '../../src/lunar/engine/models/location_coordinate';
 
 const USAGE = [
   'usage: npm run -s cli -- lunar <YYYY-MM-DD | YYYY-MM-DDTHH:mm[:ss]>...',
@@ -62,7 +62,7 @@ function engineError(arg: string, error: unknown): string {
 }
 
 function lunar(args: string[], dates: Date[]): number {
-  const facade = new LCAstrologyCalc(new LCLocationCoordinate(0, 0));
+  const facade = new AstrologyCalculator(new LocationCoordinate(0, 0));
   const lines: string[] = [];
   for (let i = 0; i < dates.length; i++) {
     try {
@@ -83,9 +83,9 @@ function lunar(args: string[], dates: Date[]): number {
 }
 
 function events(arg: string, date: Date): number {
-  let calc: LCSunMoonCalculator;
+  let calc: SunMoonCalculator;
   try {
-    calc = LCSunMoonCalculator.from(date, new LCLocationCoordinate(0, 0));
+    calc = SunMoonCalculator.from(date, new LocationCoordinate(0, 0));
     calc.calcSunAndMoon();
   } catch (error) {
     return fail(engineError(arg, error), 1);

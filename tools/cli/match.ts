@@ -1,6 +1,6 @@
 // `match --db <file> <text>` runs the journal's interpretation matching against a dictionary
 // database and prints the words looked up, the symbols found, the runs and the heading as JSON.
-import { matchInterpretations } from '../../src/journal/interpretation/interpretation_matcher';
+import { matchInterpretations } from '../../src/journal/matching/interpretation_matcher';
 import { withDictionaryCopy } from './dictionary_copy';
 
 const USAGE = 'usage: npm run -s cli -- match --db <file> <text>';

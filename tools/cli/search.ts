@@ -1,6 +1,6 @@
 // `search --db <file> <query>` prints, as a JSON array, the names of the symbols the search page
 // shows for the query, in its order: the repository's search, then the page's ordering.
-import { searchInOrder } from '../../src/modules/dreams/search_order';
+import { searchInOrder } from '../../src/dictionary/search/search_order';
 import { withDictionaryCopy } from './dictionary_copy';
 
 const USAGE = 'usage: npm run -s cli -- search --db <file> <query>';

@@ -1,6 +1,6 @@
 // Scripted stand-ins for the advertising SDK, the consent service and the remote configuration.
 // Anything a test did not script is an error, so a stray call shows up as a failure.
-import { AppConfig } from '../../app_config';
+import { AppConfig } from '../app_config';
 import {
   AdLoadError,
   type AdsSdk,

@@ -1,4 +1,4 @@
-import type { Journal } from '../../journal/journal';
+import type { Journal } from '../models/journal';
 
 export interface JournalRepository {
   /** Every journal entry, in ascending key order. */

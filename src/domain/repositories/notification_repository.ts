@@ -14,7 +14,7 @@ export interface NotificationRepository {
    */
   scheduleNotification(notification: LocalNotification, scheduledDate: Date): Promise<void>;
   /** Cancels every scheduled notification and removes every shown one. */
-  cancalAll(): Promise<void>;
+  cancelAll(): Promise<void>;
   /** Shows a push message that has a notification part as a local notification, without payload. */
   showPushNotification(message: PushMessage): Promise<void>;
   /** Replays the latest path to a new subscriber, then every new one. */

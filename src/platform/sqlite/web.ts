@@ -10,7 +10,7 @@ const DATABASE_DIRECTORY = '/';
 
 export class WebSqlite implements SqlitePort {
   private readonly _connections = new ConnectionTable(async (path) => {
-    const handle = await this._call<number>('connect', path);
+    const handle = await this.call<number>('connect', path);
     return new WorkerConnection(this, handle);
   });
   private readonly _client: WorkerClient<SqliteOperation>;
@@ -24,7 +24,7 @@ export class WebSqlite implements SqlitePort {
   }
 
   /** Sends one request to the worker. */
-  _call<R>(op: SqliteOperation, ...args: unknown[]): Promise<R> {
+  call<R>(op: SqliteOperation, ...args: unknown[]): Promise<R> {
     return this._client.call<R>(op, ...args);
   }
 
@@ -37,19 +37,19 @@ export class WebSqlite implements SqlitePort {
   }
 
   exists(path: string): Promise<boolean> {
-    return this._call('exists', path);
+    return this.call('exists', path);
   }
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    return this._call('writeFile', path, bytes);
+    return this.call('writeFile', path, bytes);
   }
 
   rename(from: string, to: string): Promise<void> {
-    return this._call('rename', from, to);
+    return this.call('rename', from, to);
   }
 
   remove(path: string): Promise<void> {
-    return this._call('remove', path);
+    return this.call('remove', path);
   }
 
   async readAsset(name: string): Promise<Uint8Array> {
@@ -71,15 +71,15 @@ class WorkerConnection implements RawConnection {
   ) {}
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    return this._sqlite._call('execute', this._handle, sql, params);
+    return this._sqlite.call('execute', this._handle, sql, params);
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this._sqlite._call('query', this._handle, sql, params);
+    return this._sqlite.call('query', this._handle, sql, params);
   }
 
   close(): Promise<void> {
-    return this._sqlite._call('close', this._handle);
+    return this._sqlite.call('close', this._handle);
   }
 }
 

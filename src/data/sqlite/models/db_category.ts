@@ -1,5 +1,5 @@
 import type { DomainCategory } from '../../../domain/models/category';
-import { categoryToDomain } from '../repositories/category_mapper';
+import { categoryToDomain } from '../category_mapper';
 
 /** One row of `categories`. */
 export class DbCategory {

@@ -1,6 +1,6 @@
 import type { DomainCategory } from '../../../domain/models/category';
 import type { DomainDream } from '../../../domain/models/dream';
-import { dreamToDomain } from '../repositories/dream_mapper';
+import { dreamToDomain } from '../dream_mapper';
 import { readInt, readString } from './db_category';
 
 /** One row of `dreams`. */

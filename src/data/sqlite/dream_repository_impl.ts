@@ -1,0 +1,67 @@
+import type { DomainCategory } from '../../domain/models/category';
+import type { DomainDream } from '../../domain/models/dream';
+import type { DreamRepository } from '../../domain/repositories/dream_repository';
+import type { DbMigration } from '../native/legacy_migration';
+import type { DictionaryDatabase } from './dictionary_database';
+import type { DbDream } from './models/db_dream';
+
+type DrawingCompanion = Pick<DbMigration, 'showPainter'>;
+
+/** The dictionary over a `DictionaryDatabase`; every dictionary failure becomes an empty list. */
+export class DreamRepositoryImpl implements DreamRepository {
+  constructor(
+    private readonly _dataManager: DictionaryDatabase,
+    private readonly _dbMigration: DrawingCompanion,
+  ) {}
+
+  async fetchDreams(limit: number, whereName?: string): Promise<DomainDream[]> {
+    return guarded(async () => {
+      // Both statements are sent at once; the connection still runs them one after the other,
+      // categories first, but the second no longer waits for the first answer to travel back.
+      const categories = this.fetchCategories();
+      const rows = this._dataManager.fetchDreams(limit, whereName);
+      return toDomainList(await rows, await categories);
+    });
+  }
+
+  async searchDreams(text: string): Promise<DomainDream[]> {
+    return guarded(async () => {
+      // Both statements are sent at once; the connection still runs them one after the other,
+      // categories first, but the second no longer waits for the first answer to travel back.
+      const categories = this.fetchCategories();
+      const rows = this._dataManager.searchDreams(text);
+      return toDomainList(await rows, await categories);
+    });
+  }
+
+  async fetchRelated(dream: DomainDream): Promise<DomainDream[]> {
+    return guarded(async () => {
+      const rows = this._dataManager.fetchRelationsDreams(dream.id);
+      const categories = this.fetchCategories();
+      return toDomainList(await rows, await categories);
+    });
+  }
+
+  async fetchCategories(): Promise<DomainCategory[]> {
+    return guarded(async () => {
+      const rows = await this._dataManager.fetchCategories();
+      return rows.map((row) => row.toDomain());
+    });
+  }
+
+  showDrawingViewController(): Promise<string | null> {
+    return this._dbMigration.showPainter();
+  }
+}
+
+function toDomainList(rows: readonly DbDream[], categories: readonly DomainCategory[]) {
+  return rows.map((row) => row.toDomain(categories));
+}
+
+async function guarded<T>(work: () => Promise<T[]>): Promise<T[]> {
+  try {
+    return await work();
+  } catch {
+    return [];
+  }
+}
