@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { Journal } from '../src/domain/models/journal';
-import { JournalAdapter } from '../src/journal/store/journal_codec';
+import { JournalAdapter } from '../src/data/box/journal_codec';
 import { TypeRegistry } from '../src/platform/box/adapter';
 import { BinaryWriter } from '../src/platform/box/binary_writer';
 import { Box, boxFiles } from '../src/platform/box/box';
@@ -207,7 +207,7 @@ async function nodeMemory(boxDir: string): Promise<BenchRow[]> {
     import { Box } from '../src/platform/box/box.ts';
     import { TypeRegistry } from '../src/platform/box/adapter.ts';
     import { createNodeStorage } from '../src/platform/box/node.ts';
-    import { JournalAdapter } from '../src/journal/store/journal_codec.ts';
+    import { JournalAdapter } from '../src/data/box/journal_codec.ts';
     const registry = new TypeRegistry();
     registry.register(new JournalAdapter());
     globalThis.gc?.();

@@ -2,7 +2,7 @@ import NightsStayOutlinedIcon from '@mui/icons-material/NightsStayOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { appRouter } from './app_router';
+import { appRouter } from '../core/app_router';
 import { PageAppBar } from '../ui/page_app_bar';
 
 export interface ErrorPageProps {

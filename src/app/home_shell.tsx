@@ -16,7 +16,7 @@ import { DreamListScreen } from '../dictionary/list/dream_list_screen';
 import { InfoScreen } from '../info/info_screen';
 import { platform } from '../platform';
 import { roleVar } from '../ui/material_theme';
-import { appRouter } from './app_router';
+import { appRouter } from '../core/app_router';
 
 export const NAV_BAR_HEIGHT = 80;
 

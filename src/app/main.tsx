@@ -12,7 +12,8 @@ import { settings } from '../core/settings';
 import { applyTextScale } from '../core/text_scale';
 import { platform } from '../platform';
 import { initializeDefaultApp } from '../platform/firebase/app';
-import { JournalDataStore } from '../journal/store/journal_data_store';
+import { JournalDataStore } from '../data/box/journal_data_store';
+import { registerDependencies } from './composition_root';
 import { registerServiceWorker } from './register_service_worker';
 import { RootApp } from './root_app';
 
@@ -30,7 +31,7 @@ export async function main(): Promise<void> {
   // 5. Crash collection on, not awaited.
   void platform().crash.setCollectionEnabled(true);
   // 6. The service registry.
-  await DI.registerDependencies();
+  await registerDependencies();
   // 7. Notification service.
   await DI.get(NotificationRepositoryToken).initialize();
   // The dictionary list is the first screen: start opening its database (first-run copy

@@ -10,10 +10,10 @@ import { AppBlocsProvider } from '../core/bloc_react';
 import { platform } from '../platform';
 import { MaterialTheme } from '../ui/material_theme';
 import type { AppLifecycle } from '../platform/app_lifecycle/port';
-import { appRouter, bindBrowserHistory, type AppRouter } from './app_router';
+import { appRouter, bindBrowserHistory, type AppRouter } from '../core/app_router';
 import { findRoute, resolveRoute } from './route_table';
 import { RouterView } from './router_view';
-import { ScreenErrorBoundary } from './screen_error_boundary';
+import { ScreenErrorBoundary } from '../ui/screen_error_boundary';
 
 /** The navigator of the root: the process-wide router. */
 export const navigatorKey = appRouter;

@@ -9,7 +9,7 @@ import { DreamDetailScreen } from '../dictionary/detail/dream_detail_screen';
 import { isDomainDream } from '../domain/models/dream';
 import { isJournal } from '../domain/models/require_journal';
 import { HomeShell } from './home_shell';
-import type { PageKind, RouteMatch } from './app_router';
+import type { PageKind, RouteMatch } from '../core/app_router';
 
 type PayloadRule = 'none' | 'optional' | 'required';
 

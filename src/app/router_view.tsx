@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { memo, useMemo } from 'react';
 import { ErrorPage } from './error_page';
-import { PageContext, usePageStack, type PageEntry, type PageInfo } from './app_router';
+import { PageContext, usePageStack, type PageEntry, type PageInfo } from '../core/app_router';
 import { buildRoute } from './route_table';
-import { ScreenErrorBoundary } from './screen_error_boundary';
+import { ScreenErrorBoundary } from '../ui/screen_error_boundary';
 
 const Page = memo(function Page({
   entry,

@@ -1,58 +1,24 @@
-import type { NotificationRepository } from '../domain/repositories/notification_repository';
-import { ServiceRegistry, Token } from './service_registry';
-// <di imports: one line per repository below this marker>
-import type { DreamRepository } from '../domain/repositories/dream_repository';
-import { DictionaryDatabase } from '../data/sqlite/dictionary_database';
-import { DreamRepositoryImpl } from '../data/sqlite/dream_repository_impl';
-import { DbMigration } from '../data/native/legacy_migration';
+// The process-wide service registry and the tokens the application looks its services up by.
+// The composition root (src/app/composition_root.ts) fills it at start-up.
 import type { AlarmRepository } from '../domain/repositories/alarm_repository';
-import { AlarmRepositoryImpl } from '../data/preferences/alarm_repository_impl';
-import { NotificationRepositoryImpl } from '../data/notifications/notification_repository_impl';
-import { platform } from '../platform';
+import type { DreamRepository } from '../domain/repositories/dream_repository';
 import type { JournalRepository } from '../domain/repositories/journal_repository';
-import { JournalRepositoryImpl } from '../data/box/journal_repository_impl';
-import { JournalDataStore } from '../journal/store/journal_data_store';
+import type { NotificationRepository } from '../domain/repositories/notification_repository';
+import type { InterstitialAds } from '../domain/services/interstitial_ads';
+import { ServiceRegistry, Token } from './service_registry';
 
 export const NotificationRepositoryToken = new Token<NotificationRepository>(
   'NotificationRepository',
 );
-// <di tokens: one line per repository below this marker>
 export const DreamRepositoryToken = new Token<DreamRepository>('DreamRepository');
 export const AlarmRepositoryToken = new Token<AlarmRepository>('AlarmRepository');
 export const JournalRepositoryToken = new Token<JournalRepository>('JournalRepository');
+export const InterstitialAdsToken = new Token<InterstitialAds>('InterstitialAds');
 
 const registry = new ServiceRegistry();
-let registered = false;
 
-/** The process-wide service registry. */
+/** Lookups in the process-wide service registry. */
 export class DI {
-  /** Fills the registry once per process; later calls do nothing. */
-  static async registerDependencies(): Promise<void> {
-    if (registered) return;
-    // <di preferences: the preferences store, read once>
-    const preferences = await platform().preferences.load();
-    // <di registrations, in this order: NotificationRepository, DreamRepository, AlarmRepository, JournalRepository>
-    registry.registerLazySingleton(
-      NotificationRepositoryToken,
-      () => new NotificationRepositoryImpl(),
-    );
-    // <di registration 2: DreamRepository>
-    registry.registerFactory(
-      DreamRepositoryToken,
-      () => new DreamRepositoryImpl(new DictionaryDatabase(), new DbMigration()),
-    );
-    registry.registerLazySingleton(
-      AlarmRepositoryToken,
-      () => new AlarmRepositoryImpl(preferences, registry.get(NotificationRepositoryToken)),
-    );
-    // <di registration 4: JournalRepository>
-    registry.registerFactory(
-      JournalRepositoryToken,
-      () => new JournalRepositoryImpl(new JournalDataStore(), new DbMigration()),
-    );
-    registered = true;
-  }
-
   static get<T>(token: Token<T>): T {
     return registry.get(token);
   }
@@ -62,7 +28,7 @@ export class DI {
   }
 }
 
-/** The registry itself, for the registration recipes. */
+/** The registry itself, for the composition root and for tests. */
 export function serviceRegistry(): ServiceRegistry {
   return registry;
 }

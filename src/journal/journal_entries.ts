@@ -1,7 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { boxStore } from '../../platform/box/box_store';
-import type { Journal } from '../../domain/models/journal';
-import { JOURNAL_BOX_NAME, JournalDataStore } from './journal_data_store';
+import { boxStore } from '../platform/box/box_store';
+import type { Journal } from '../domain/models/journal';
+import { JOURNAL_BOX_NAME, JournalDataStore } from '../data/box/journal_data_store';
 
 /** Newest first; entries with equal dates keep no particular order. */
 export function sortNewestFirst(entries: readonly Journal[]): Journal[] {

@@ -8,7 +8,7 @@ import { createContext, useContext, useEffect, useId, useState } from 'react';
 import { useBlocState } from '../core/bloc_react';
 import { timeOfDay } from '../domain/models/alarm';
 import { roleVar } from '../ui/material_theme';
-import { appRouter } from '../app/app_router';
+import { appRouter } from '../core/app_router';
 import { PageAppBar } from '../ui/page_app_bar';
 import { useTextStyles } from '../ui/text_theme_extension';
 import type { ReminderBloc } from './reminder_bloc';

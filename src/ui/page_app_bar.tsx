@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { appRouter, usePageInfo } from '../app/app_router';
+import { appRouter, usePageInfo } from '../core/app_router';
 
 export interface PageAppBarProps {
   readonly title?: ReactNode;

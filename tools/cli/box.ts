@@ -11,8 +11,8 @@ import { createNodeStorage } from '../../src/platform/box/node';
 import { compareKeys, isUtcDateTime } from '../../src/platform/box/types';
 import { MoodHelper } from '../../src/domain/models/mood';
 import { Journal } from '../../src/domain/models/journal';
-import { JournalAdapter } from '../../src/journal/store/journal_codec';
-import { JOURNAL_BOX_NAME, JournalDataStore } from '../../src/journal/store/journal_data_store';
+import { JournalAdapter } from '../../src/data/box/journal_codec';
+import { JOURNAL_BOX_NAME, JournalDataStore } from '../../src/data/box/journal_data_store';
 
 const USAGE = [
   'usage: npm run -s cli -- box dump <data-file>',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NoteDTO } from '../../domain/models/note_dto';
 import { Journal } from '../../domain/models/journal';
-import { JournalDataStore } from '../../journal/store/journal_data_store';
+import { JournalDataStore } from './journal_data_store';
 import { FaultyStorage } from '../../platform/box/testing/faulty_storage';
 import { MemoryStorage } from '../../platform/box/testing/memory_storage';
 import { DbMigration, NoCompanionMigration } from '../native/legacy_migration';

@@ -1,6 +1,6 @@
 import type { JournalRepository } from '../../domain/repositories/journal_repository';
 import type { Journal } from '../../domain/models/journal';
-import type { JournalDataStore } from '../../journal/store/journal_data_store';
+import type { JournalDataStore } from './journal_data_store';
 import type { DbMigration } from '../native/legacy_migration';
 import { JournalMapper } from './journal_mapper';
 

@@ -4,13 +4,12 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { AdProvider } from '../../ads/ad_provider';
 import { useBlocState, useScreenBloc } from '../../core/bloc_react';
 import { debugLog } from '../../core/debug_log';
-import { DI, DreamRepositoryToken } from '../../core/di';
+import { DI, DreamRepositoryToken, InterstitialAdsToken } from '../../core/di';
 import { isDomainDream, type DomainDream } from '../../domain/models/dream';
 import { platform } from '../../platform';
-import { appRouter, useIsMounted } from '../../app/app_router';
+import { appRouter, useIsMounted } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { useTextStyles } from '../../ui/text_theme_extension';
 import {
@@ -68,7 +67,7 @@ function DreamDetailView({ bloc }: { readonly bloc: DreamDetailBloc }) {
   };
 
   const openRelated = async (related: DomainDream) => {
-    await AdProvider.instance.showInterstitialAd();
+    await DI.get(InterstitialAdsToken).showInterstitialAd();
     if (isMounted()) appRouter.push('/dreamDetail', related);
   };
 

@@ -3,11 +3,10 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useState } from 'react';
-import { AdProvider } from '../../ads/ad_provider';
 import { useAppBloc, useBlocState } from '../../core/bloc_react';
-import { DI, DreamRepositoryToken } from '../../core/di';
+import { DI, DreamRepositoryToken, InterstitialAdsToken } from '../../core/di';
 import type { DomainDream } from '../../domain/models/dream';
-import { appRouter, useIsMounted } from '../../app/app_router';
+import { appRouter, useIsMounted } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
 import {
   DreamListBloc,
@@ -39,7 +38,7 @@ export function DreamListScreen() {
 
   const _onOpen = useCallback(
     async (dream: DomainDream) => {
-      await AdProvider.instance.showInterstitialAd();
+      await DI.get(InterstitialAdsToken).showInterstitialAd();
       if (isMounted()) appRouter.go('/dreamDetail', dream);
     },
     [isMounted],

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import { useMemo, useState } from 'react';
-import { usePageActive } from '../../app/app_router';
+import { usePageActive } from '../../core/app_router';
 import type { DreamSearch, SearchPageControls } from './dream_search';
 
 export interface SearchPageProps {

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { Journal } from '../../domain/models/journal';
 import { JournalDetailScreen } from './journal_detail_screen';
 import { chipTitles, installJournalScreenFixture } from '../testing/screen_fixture';
-import { appRouter } from '../../app/app_router';
-import { JournalDataStore } from '../store/journal_data_store';
+import { appRouter } from '../../core/app_router';
+import { JournalDataStore } from '../../data/box/journal_data_store';
 
 installJournalScreenFixture();
 

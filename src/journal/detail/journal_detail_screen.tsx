@@ -11,13 +11,13 @@ import type { DomainDream } from '../../domain/models/dream';
 import { useContainerState, useOwnedBloc } from '../bloc_hooks';
 import { useMatchStyles } from '../matching/match_styles';
 import { StyledTextView } from '../matching/styled_text_view';
-import { JournalDataStore } from '../store/journal_data_store';
+import { JournalDataStore } from '../../data/box/journal_data_store';
 import { dreamRepository } from '../journal_services';
 import { requireJournal } from '../../domain/models/require_journal';
 import { WordChip } from '../result/word_chip';
 import { FloatingActionButton } from '../../ui/floating_action_button';
 import { roleVar } from '../../ui/material_theme';
-import { appRouter, useIsMounted } from '../../app/app_router';
+import { appRouter, useIsMounted } from '../../core/app_router';
 import { useTextStyles } from '../../ui/text_theme_extension';
 import { JournalDetailBloc } from './journal_detail_bloc';
 import {

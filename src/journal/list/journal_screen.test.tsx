@@ -2,23 +2,31 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdProvider } from '../../ads/ad_provider';
 import { AppBlocsProvider } from '../../core/bloc_react';
-import { AlarmRepositoryToken, JournalRepositoryToken, serviceRegistry } from '../../core/di';
+import {
+  AlarmRepositoryToken,
+  InterstitialAdsToken,
+  JournalRepositoryToken,
+  serviceRegistry,
+} from '../../core/di';
+import type { InterstitialAds } from '../../domain/services/interstitial_ads';
 import type { Alarm } from '../../domain/models/alarm';
 import type { AlarmRepository } from '../../domain/repositories/alarm_repository';
 import type { JournalRepository } from '../../domain/repositories/journal_repository';
 import { MemoryStorage } from '../../platform/box/testing/memory_storage';
-import { appRouter } from '../../app/app_router';
+import { appRouter } from '../../core/app_router';
 import { Journal } from '../../domain/models/journal';
 import { LOAD_DELAY_MS } from './journal_bloc';
-import { JournalDataStore } from '../store/journal_data_store';
+import { JournalDataStore } from '../../data/box/journal_data_store';
 import { JournalScreen, NOTIFICATION_OFF, NOTIFICATION_ON } from './journal_screen';
 
 const alarmChanges = new Subject<Alarm>();
 let alarmOn = false;
 
 const store = new JournalDataStore();
+const ads: InterstitialAds = {
+  showInterstitialAd: () => Promise.reject(new Error('unexpected advertisement step')),
+};
 
 beforeAll(async () => {
   await JournalDataStore.initialization({ directory: 'docs', storage: new MemoryStorage() });
@@ -40,6 +48,7 @@ beforeAll(async () => {
   };
   serviceRegistry().registerFactory(JournalRepositoryToken, () => journalRepository);
   serviceRegistry().registerLazySingleton(AlarmRepositoryToken, () => alarmRepository);
+  serviceRegistry().registerLazySingleton(InterstitialAdsToken, () => ads);
 });
 
 beforeEach(async () => {
@@ -129,7 +138,7 @@ describe('JournalScreen', () => {
       throw new Error('no advertisement step started');
     };
     const ad = vi
-      .spyOn(AdProvider.instance, 'showInterstitialAd')
+      .spyOn(ads, 'showInterstitialAd')
       .mockImplementation(() => new Promise<void>((resolve) => (finishAd = resolve)));
     renderTab();
     fireEvent.click(within(await screen.findByTestId('journal-card')).getByRole('button'));

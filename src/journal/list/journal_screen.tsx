@@ -1,19 +1,19 @@
+import { DI, InterstitialAdsToken } from '../../core/di';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useRef } from 'react';
-import { AdProvider } from '../../ads/ad_provider';
 import { roleVar } from '../../ui/material_theme';
-import { appRouter } from '../../app/app_router';
+import { appRouter } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
-import { ScreenErrorBoundary } from '../../app/screen_error_boundary';
+import { ScreenErrorBoundary } from '../../ui/screen_error_boundary';
 import { useContainerState } from '../bloc_hooks';
 import { EmptyState } from '../../ui/empty_state';
 import type { Journal } from '../../domain/models/journal';
 import { JournalLoaded } from './journal_state';
 import { useJournalBloc } from './use_journal_bloc';
 import { JournalCard } from './journal_card';
-import { useJournalEntries } from '../store/journal_entries';
+import { useJournalEntries } from '../journal_entries';
 
 export const NOTIFICATION_ON = 'assets/notification_on.png';
 export const NOTIFICATION_OFF = 'assets/notification_off.png';
@@ -59,7 +59,7 @@ function JournalList({ entries }: { entries: readonly Journal[] }) {
   // A card that is no longer on screen after the advertisement does not navigate.
   const mountedCards = useRef(new Set<Journal>());
   const open = useCallback(async (entry: Journal) => {
-    await AdProvider.instance.showInterstitialAd();
+    await DI.get(InterstitialAdsToken).showInterstitialAd();
     if (mountedCards.current.has(entry)) appRouter.go('/journalDetail', entry);
   }, []);
 

@@ -7,7 +7,7 @@ import { startOfDay } from 'date-fns';
 import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
 import { FloatingActionButton } from '../../ui/floating_action_button';
 import { roleVar } from '../../ui/material_theme';
-import { appRouter } from '../../app/app_router';
+import { appRouter } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { StepperWidget } from '../../ui/stepper_widget';
 import { AddJournalMessageBloc } from './message_bloc';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { EnumMood, Mood } from '../../domain/models/mood';
 import { FloatingActionButton } from '../../ui/floating_action_button';
 import { roleVar } from '../../ui/material_theme';
-import { appRouter, useIsMounted } from '../../app/app_router';
+import { appRouter, useIsMounted } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { StepperWidget } from '../../ui/stepper_widget';
 import { flowNavigate, mediumImpact } from './flow_navigation';

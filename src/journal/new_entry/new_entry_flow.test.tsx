@@ -7,11 +7,11 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../platform';
 import { MemoryStorage } from '../../platform/box/testing/memory_storage';
-import { appRouter } from '../../app/app_router';
+import { appRouter } from '../../core/app_router';
 import { MessageScreen } from './message_screen';
 import { TitleScreen } from './title_screen';
 import { Journal } from '../../domain/models/journal';
-import { JournalDataStore } from '../store/journal_data_store';
+import { JournalDataStore } from '../../data/box/journal_data_store';
 import { MOOD_TAP_DELAY_MS, MoodScreen } from './mood_screen';
 
 const impacts: string[] = [];

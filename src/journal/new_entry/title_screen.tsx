@@ -4,11 +4,11 @@ import TextField from '@mui/material/TextField';
 import { useRef, useState } from 'react';
 import { FloatingActionButton } from '../../ui/floating_action_button';
 import { roleVar } from '../../ui/material_theme';
-import { appRouter } from '../../app/app_router';
+import { appRouter } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { StepperWidget } from '../../ui/stepper_widget';
 import { mediumImpact } from './flow_navigation';
-import { JournalDataStore } from '../store/journal_data_store';
+import { JournalDataStore } from '../../data/box/journal_data_store';
 import { requireJournal } from '../../domain/models/require_journal';
 
 export const MAX_TITLE_LENGTH = 80;

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Journal } from '../../domain/models/journal';
 import { JournalResultScreen } from './journal_result_screen';
 import { chipTitles, impacts, installJournalScreenFixture } from '../testing/screen_fixture';
-import { appRouter } from '../../app/app_router';
+import { appRouter } from '../../core/app_router';
 import { DomainDream } from '../../domain/models/dream';
 
 installJournalScreenFixture();

@@ -10,7 +10,7 @@ import { dreamRepository } from '../journal_services';
 import { mediumImpact } from '../new_entry/flow_navigation';
 import { requireJournal } from '../../domain/models/require_journal';
 import { roleVar } from '../../ui/material_theme';
-import { appRouter } from '../../app/app_router';
+import { appRouter } from '../../core/app_router';
 import { useTextStyles } from '../../ui/text_theme_extension';
 import { JournalResultBloc } from './journal_result_bloc';
 import {

@@ -7,8 +7,8 @@ import { DomainDream } from '../../domain/models/dream';
 import type { DreamRepository } from '../../domain/repositories/dream_repository';
 import { overridePlatform } from '../../platform';
 import { MemoryStorage } from '../../platform/box/testing/memory_storage';
-import { appRouter } from '../../app/app_router';
-import { JournalDataStore } from '../store/journal_data_store';
+import { appRouter } from '../../core/app_router';
+import { JournalDataStore } from '../../data/box/journal_data_store';
 
 const NAMES = ['DOG', 'cat', 'Sea'];
 

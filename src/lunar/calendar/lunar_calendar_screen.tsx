@@ -1,3 +1,4 @@
+import { DI, InterstitialAdsToken } from '../../core/di';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -18,7 +19,6 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import { AdProvider } from '../../ads/ad_provider';
 import { useBlocState } from '../../core/bloc_react';
 import { platform } from '../../platform';
 import { roleVar } from '../../ui/material_theme';
@@ -128,7 +128,7 @@ function LunarBody({
 }) {
   const onTap = async (index: number) => {
     void platform().haptics.impact('light');
-    await AdProvider.instance.showInterstitialAd();
+    await DI.get(InterstitialAdsToken).showInterstitialAd();
     if (!bloc.isClosed) void bloc.add(new LunarCalendarEventOnTap(index));
   };
   return (

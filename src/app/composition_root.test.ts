@@ -8,9 +8,14 @@ import {
   FakeUrlOpener,
 } from '../data/notifications/notification_test_fakes';
 import { overridePlatform } from '../platform';
-import * as di from './di';
-import { AlarmRepositoryToken, DI, NotificationRepositoryToken } from './di';
-import type { Token } from './service_registry';
+import {
+  AlarmRepositoryToken,
+  DI,
+  DreamRepositoryToken,
+  InterstitialAdsToken,
+  NotificationRepositoryToken,
+} from '../core/di';
+import { registerDependencies } from './composition_root';
 
 const local = new FakeLocalNotifications();
 overridePlatform({
@@ -19,31 +24,28 @@ overridePlatform({
   urlOpener: new FakeUrlOpener(),
 });
 
-describe('DI.registerDependencies', () => {
+describe('registerDependencies', () => {
   it('a second call registers nothing more and does not fail', async () => {
-    await DI.registerDependencies();
+    await registerDependencies();
     const notifications = DI.get(NotificationRepositoryToken);
-    await expect(DI.registerDependencies()).resolves.toBeUndefined();
+    await expect(registerDependencies()).resolves.toBeUndefined();
     expect(DI.get(NotificationRepositoryToken)).toBe(notifications);
   });
 
   it('NotificationRepository and AlarmRepository are single instances', async () => {
-    await DI.registerDependencies();
+    await registerDependencies();
     expect(DI.get(NotificationRepositoryToken)).toBe(DI.get(NotificationRepositoryToken));
     expect(DI.get(AlarmRepositoryToken)).toBe(DI.get(AlarmRepositoryToken));
   });
 
-  const dreamToken = (di as unknown as Record<string, Token<unknown> | undefined>)[
-    'DreamRepositoryToken'
-  ];
-  it.skipIf(dreamToken === undefined)('hands out a new DreamRepository per request', async () => {
-    await DI.registerDependencies();
-    const token = dreamToken!;
-    expect(DI.get(token)).not.toBe(DI.get(token));
+  it('hands out a new DreamRepository per request and one advertisement gate', async () => {
+    await registerDependencies();
+    expect(DI.get(DreamRepositoryToken)).not.toBe(DI.get(DreamRepositoryToken));
+    expect(DI.get(InterstitialAdsToken)).toBe(DI.get(InterstitialAdsToken));
   });
 
   it('the AlarmRepository holds the NotificationRepository that start-up initialised', async () => {
-    await DI.registerDependencies();
+    await registerDependencies();
     const notifications = DI.get(NotificationRepositoryToken);
     await notifications.initialize();
     const alarms = DI.get(AlarmRepositoryToken);
