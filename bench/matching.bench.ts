@@ -94,9 +94,9 @@ async function inNode(): Promise<Map<number, { ms: number; lookups: number; foun
 
 const PAGE_SOURCE = `
 import { WebSqlite } from '${SRC}/platform/sqlite/web';
-import { DictionaryDatabase } from '${SRC}/data/sqlite/data_manager';
-import { DreamRepositoryImpl } from '${SRC}/data/sqlite/repositories/dream_repository_impl';
-import { matchInterpretations } from '${SRC}/journal/interpretation/interpretation_matcher';
+import { DictionaryDatabase } from '${SRC}/data/sqlite/dictionary_database';
+import { DreamRepositoryImpl } from '${SRC}/data/sqlite/dream_repository_impl';
+import { matchInterpretations } from '${SRC}/journal/matching/interpretation_matcher';
 
 const repository = new DreamRepositoryImpl(new DictionaryDatabase(new WebSqlite()), {
   showPainter: async () => null,

@@ -46,8 +46,8 @@ import { TypeRegistry } from '${SRC}/platform/box/adapter';
 import { Box } from '${SRC}/platform/box/box';
 import { crc32 } from '${SRC}/platform/box/crc32';
 import { OpfsBoxStorage } from '${SRC}/platform/box/web';
-import { Journal } from '${SRC}/journal/journal';
-import { JournalAdapter } from '${SRC}/journal/journal_adapter';
+import { Journal } from '${SRC}/domain/models/journal';
+import { JournalAdapter } from '${SRC}/data/box/journal_codec';
 
 const storage = new OpfsBoxStorage();
 const registry = new TypeRegistry();
