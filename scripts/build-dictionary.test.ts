@@ -5,11 +5,16 @@ import { join } from 'node:path';
 import { buildDictionary } from './build-dictionary';
 import type { SourceSymbol } from './dictionary/parse';
 
-const symbol = (name: string, category: string, related: string[]): SourceSymbol => ({
+const symbol = (
+  name: string,
+  category: string,
+  related: string[],
+  forms: string[] = [],
+): SourceSymbol => ({
   name,
   category,
   related,
-  forms: [],
+  forms,
   desc: `About ${name}.`,
   file: 'test.md',
   line: 1,
@@ -52,6 +57,40 @@ describe('buildDictionary', () => {
       { dream_id: 2, related_dream_id: 1 },
       { dream_id: 2, related_dream_id: 3 },
     ]);
+    db.close();
+  });
+
+  it('stores each form once for its symbol, and reports forms that clash with names or repeat', () => {
+    const out = join(mkdtempSync(join(tmpdir(), 'dict-')), 'database.sqlite');
+    const report = buildDictionary(
+      {
+        categories: ['Nature'],
+        symbols: [
+          symbol('River', 'Nature', ['Rain'], ['rivers', 'riverbank']),
+          symbol('Rain', 'Nature', ['River'], ['rains', 'River', 'RIVERS', 'rain drops']),
+        ],
+      },
+      out,
+    );
+    expect(report.forms).toBe(3);
+    expect(report.problems).toEqual([
+      'test.md:1: the form "River" of "Rain" is the name of a symbol',
+      'test.md:1: the form "RIVERS" of "Rain" is listed twice',
+      'test.md:1: "Rain" has a form that is not one word: "rain drops"',
+    ]);
+    const db = new Database(out, { readonly: true });
+    const forms = db
+      .prepare(
+        'SELECT f.form AS form, d.name AS name FROM forms f JOIN dreams d ON d.id = f.dream_id ORDER BY f.form',
+      )
+      .all();
+    expect(forms).toEqual([
+      { form: 'rains', name: 'Rain' },
+      { form: 'riverbank', name: 'River' },
+      { form: 'rivers', name: 'River' },
+    ]);
+    // The primary key compares forms without regard to ASCII case, as lookups do.
+    expect(db.prepare('SELECT dream_id FROM forms WHERE form = ?').get('Rivers')).toBeDefined();
     db.close();
   });
 });

@@ -5,6 +5,7 @@ import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  CREATE_FORMS,
   CREATE_NAME_INDEX,
   CREATION_STATEMENTS,
   DICTIONARY_USER_VERSION,
@@ -17,6 +18,7 @@ export interface BuildReport {
   readonly symbols: number;
   readonly categories: number;
   readonly relations: number;
+  readonly forms: number;
   readonly problems: readonly string[];
 }
 
@@ -60,6 +62,23 @@ export function buildDictionary(source: DictionarySource, outFile: string): Buil
     }
   }
 
+  // A form names one symbol: never the name of another one, never listed twice.
+  const formOwners = new Map<string, number>();
+  for (const symbol of source.symbols) {
+    const at = `${symbol.file}:${symbol.line}`;
+    const id = idByName.get(symbol.name)!;
+    for (const form of symbol.forms) {
+      const key = form.toLowerCase();
+      if (!/^[A-Za-z0-9][A-Za-z0-9'-]*$/.test(form))
+        problems.push(`${at}: "${symbol.name}" has a form that is not one word: "${form}"`);
+      else if (seen.has(key))
+        problems.push(`${at}: the form "${form}" of "${symbol.name}" is the name of a symbol`);
+      else if (formOwners.has(key))
+        problems.push(`${at}: the form "${form}" of "${symbol.name}" is listed twice`);
+      else formOwners.set(key, id);
+    }
+  }
+
   mkdirSync(dirname(outFile), { recursive: true });
   const temp = `${outFile}.tmp-${process.pid}`;
   rmSync(temp, { force: true });
@@ -68,6 +87,7 @@ export function buildDictionary(source: DictionarySource, outFile: string): Buil
     db.exec('PRAGMA journal_mode = DELETE');
     for (const statement of CREATION_STATEMENTS) db.exec(statement);
     db.exec(CREATE_NAME_INDEX);
+    db.exec(CREATE_FORMS);
     const insertCategory = db.prepare('INSERT INTO categories (id, name) VALUES (?, ?)');
     const insertDream = db.prepare(
       'INSERT INTO dreams (id, name, category_id, desc) VALUES (?, ?, ?, ?)',
@@ -90,6 +110,8 @@ export function buildDictionary(source: DictionarySource, outFile: string): Buil
         );
       });
       for (const [from, to] of pairs.values()) insertRelation.run(from, to);
+      const insertForm = db.prepare('INSERT INTO forms (form, dream_id) VALUES (?, ?)');
+      for (const [form, id] of formOwners) insertForm.run(form, id);
     })();
     db.pragma(`user_version = ${DICTIONARY_USER_VERSION}`);
     db.exec('VACUUM');
@@ -101,6 +123,7 @@ export function buildDictionary(source: DictionarySource, outFile: string): Buil
     symbols: ordered.length,
     categories: source.categories.length,
     relations: pairs.size,
+    forms: formOwners.size,
     problems,
   };
 }
@@ -111,8 +134,12 @@ if (isMain) {
   const source = readDictionarySource(join(root, 'data', 'dictionary'));
   const out = join(root, 'public', 'assets', 'database.sqlite');
   const report = buildDictionary(source, out);
-  for (const problem of report.problems) console.warn(`dictionary: ${problem}`);
+  for (const problem of report.problems) console.error(`dictionary: ${problem}`);
+  if (report.problems.length > 0) {
+    console.error(`dictionary: ${report.problems.length} problems; fix data/dictionary/ first`);
+    process.exit(1);
+  }
   console.log(
-    `dictionary: ${report.symbols} symbols, ${report.categories} categories, ${report.relations} relations → public/assets/database.sqlite`,
+    `dictionary: ${report.symbols} symbols, ${report.categories} categories, ${report.relations} relations, ${report.forms} forms → public/assets/database.sqlite`,
   );
 }

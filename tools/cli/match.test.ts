@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CREATION_STATEMENTS } from '../../src/data/sqlite/schema';
+import { CREATE_FORMS, CREATION_STATEMENTS } from '../../src/data/sqlite/schema';
 import { run } from './match';
 
 let dir: string;
@@ -20,6 +20,8 @@ beforeAll(() => {
   insert.run(1, 'Dog', null, 'A loyal friend.');
   insert.run(2, 'New York', null, 'A city.');
   insert.run(3, 'été', null, 'Summer.');
+  sqlite.exec(CREATE_FORMS);
+  sqlite.prepare('INSERT INTO forms (form, dream_id) VALUES (?, ?)').run('puppies', 1);
   sqlite.close();
 });
 
@@ -45,7 +47,7 @@ async function capture(args: string[]): Promise<{ code: number; out: string; err
 }
 
 describe('match command', () => {
-  it('prints lookups, stored names, runs and heading', async () => {
+  it('prints lookups, stored names, runs and heading; a word next to punctuation is found', async () => {
     const { code, out } = await capture(['--db', db, 'I saw a dog. A DOG New York']);
     expect(code).toBe(0);
     expect(JSON.parse(out)).toEqual({
@@ -55,13 +57,24 @@ describe('match command', () => {
         { text: 'I ', emphasised: false },
         { text: 'saw ', emphasised: false },
         { text: 'a ', emphasised: false },
-        { text: 'dog. ', emphasised: false },
+        { text: 'dog. ', emphasised: true },
         { text: 'A ', emphasised: false },
         { text: 'DOG ', emphasised: true },
         { text: 'New ', emphasised: false },
         { text: 'York ', emphasised: false },
       ],
       heading: 'Found 1 symbol:',
+    });
+  });
+
+  it('finds a symbol by one of its forms and names it by its name', async () => {
+    const { out } = await capture(['--db', db, 'two puppies!']);
+    expect(JSON.parse(out)).toMatchObject({
+      interpretations: ['Dog'],
+      runs: [
+        { text: 'two ', emphasised: false },
+        { text: 'puppies! ', emphasised: true },
+      ],
     });
   });
 

@@ -188,6 +188,30 @@ describe('queries', () => {
     expect(found.map((d) => d.name)).toEqual(expected);
   });
 
+  it('a name that finds nothing tries the forms; a database without forms finds nothing', async () => {
+    rmSync(join(assetRoot, 'assets', 'database.sqlite'));
+    shipAsset({
+      ...basic,
+      forms: [
+        ['dogs', 1],
+        ['puppies', 1],
+        ['flames', 7],
+        ['water', 7],
+      ],
+    });
+    const dm = new DictionaryDatabase(port());
+    expect((await dm.fetchDreams(1, 'DOGS')).map((d) => [d.id, d.name])).toEqual([[1, 'Dog']]);
+    expect((await dm.fetchDreams(1, 'flames')).map((d) => d.name)).toEqual(['Fire']);
+    // A name always wins over a form that repeats it.
+    expect((await dm.fetchDreams(1, 'water')).map((d) => d.name)).toEqual(['Water']);
+    expect(await dm.fetchDreams(0, 'dogs')).toEqual([]);
+    expect(await dm.fetchDreams(1, 'cats')).toEqual([]);
+  });
+
+  it('a dictionary without a forms table answers a miss with nothing', async () => {
+    expect(await new DictionaryDatabase(port()).fetchDreams(1, 'dogs')).toEqual([]);
+  });
+
   it('the row record carries the columns, with a category id', async () => {
     const [water] = await new DictionaryDatabase(port()).fetchDreams(1, 'water');
     expect(water).toMatchObject({ id: 3, name: 'Water', categoryId: undefined, desc: 'About Water.' });

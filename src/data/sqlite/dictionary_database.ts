@@ -30,6 +30,8 @@ const FETCH_RELATIONS = [
   'WHERE r2.related_dream_id = ?;',
 ].join('\n');
 const FETCH_CATEGORIES = 'SELECT * FROM categories';
+const FETCH_BY_FORM =
+  'SELECT d.* FROM forms f JOIN dreams d ON d.id = f.dream_id WHERE f.form = ? LIMIT ?';
 
 // First-run copies in progress, by path, so that two first uses racing each other copy once.
 const copies = new Map<string, Promise<void>>();
@@ -100,13 +102,29 @@ export class DictionaryDatabase {
     return copy;
   }
 
+  /**
+   * At most `limit` symbols, in name order; with `whereName`, those named so (ignoring ASCII case)
+   * or, when none is, the symbol that lists `whereName` among its forms.
+   */
   async fetchDreams(limit: number, whereName?: string): Promise<DbDream[]> {
     const db = await this.database;
-    const rows =
-      whereName === undefined
-        ? await db.query(FETCH_ALL, [checkLimit(limit)])
-        : await db.query(FETCH_BY_NAME, [whereName, checkLimit(limit)]);
+    if (whereName === undefined) {
+      const rows = await db.query(FETCH_ALL, [checkLimit(limit)]);
+      return rows.map((row) => DbDream.fromMap(row));
+    }
+    let rows = await db.query(FETCH_BY_NAME, [whereName, checkLimit(limit)]);
+    if (rows.length === 0 && limit > 0) rows = await this._byForm(db, whereName, limit);
     return rows.map((row) => DbDream.fromMap(row));
+  }
+
+  private async _byForm(db: SqliteDatabase, form: string, limit: number) {
+    try {
+      return await db.query(FETCH_BY_FORM, [form, limit]);
+    } catch (error) {
+      // A database created on the device (not copied from the asset) has no forms table.
+      if (/no such table/i.test(String(error))) return [];
+      throw error;
+    }
   }
 
   /** At most 50 symbols whose name contains `text`; "%" and "_" in it are LIKE wildcards. */

@@ -3,7 +3,12 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { CREATE_NAME_INDEX, CREATION_STATEMENTS, DICTIONARY_USER_VERSION } from './schema';
+import {
+  CREATE_FORMS,
+  CREATE_NAME_INDEX,
+  CREATION_STATEMENTS,
+  DICTIONARY_USER_VERSION,
+} from './schema';
 
 export interface FixtureSymbol {
   readonly id: number;
@@ -17,6 +22,8 @@ export interface FixtureDictionary {
   readonly symbols: readonly FixtureSymbol[];
   /** Rows of `relations`: [dream_id, related_dream_id]. */
   readonly relations?: ReadonlyArray<readonly [number, number]>;
+  /** Rows of `forms`: [form, dream_id]; without it the file has no forms table. */
+  readonly forms?: ReadonlyArray<readonly [string, number]>;
   /** The user version to leave in the file (default: the app's). */
   readonly userVersion?: number;
   /** Whether to add the name index the shipped asset carries (default: true). */
@@ -32,6 +39,7 @@ export function writeFixtureDictionary(file: string, fixture: FixtureDictionary)
     db.pragma('foreign_keys = OFF');
     for (const statement of CREATION_STATEMENTS) db.exec(statement);
     if (fixture.nameIndex ?? true) db.exec(CREATE_NAME_INDEX);
+    if (fixture.forms) db.exec(CREATE_FORMS);
     const category = db.prepare('INSERT INTO categories (id, name) VALUES (?, ?)');
     const dream = db.prepare('INSERT INTO dreams (id, name, category_id, desc) VALUES (?, ?, ?, ?)');
     const relation = db.prepare('INSERT INTO relations (dream_id, related_dream_id) VALUES (?, ?)');
@@ -41,6 +49,8 @@ export function writeFixtureDictionary(file: string, fixture: FixtureDictionary)
         dream.run(s.id, s.name, s.categoryId ?? null, s.desc === undefined ? `About ${s.name}.` : s.desc);
       }
       for (const [from, to] of fixture.relations ?? []) relation.run(from, to);
+      const form = fixture.forms && db.prepare('INSERT INTO forms (form, dream_id) VALUES (?, ?)');
+      for (const [text, id] of fixture.forms ?? []) form!.run(text, id);
     })();
     db.pragma(`user_version = ${fixture.userVersion ?? DICTIONARY_USER_VERSION}`);
   } finally {

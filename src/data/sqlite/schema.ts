@@ -47,3 +47,10 @@ export const CREATION_STATEMENTS = [CREATE_DREAMS, CREATE_CATEGORIES, CREATE_REL
  */
 export const CREATE_NAME_INDEX =
   'CREATE INDEX IF NOT EXISTS dreams_name_nocase ON dreams (name COLLATE NOCASE);\n';
+
+/**
+ * Also only in the shipped asset: the other words a dream uses for a symbol (plurals, verb forms,
+ * irregulars), each naming one symbol. A database without it simply has no forms.
+ */
+export const CREATE_FORMS =
+  'CREATE TABLE IF NOT EXISTS forms (form TEXT PRIMARY KEY COLLATE NOCASE, dream_id INTEGER NOT NULL);\n';

@@ -39,12 +39,43 @@ const cases: readonly Case[] = [
     heading: 'Found 1 symbol:',
   },
   {
-    name: 'a word glued to punctuation is looked up but not emphasised',
+    name: 'a word glued to punctuation is found, and the whole token is emphasised',
     message: 'I saw a dog.',
     dictionary: ['dog'],
     lookups: ['saw', 'dog'],
+    found: ['dog'],
+    runs: ['I ', 'saw ', 'a ', '*dog. *'],
+    heading: 'Found 1 symbol:',
+  },
+  {
+    name: 'punctuation on either side, possessives and dashes',
+    message: "we swam in the river. fire, (snake) mother's —door— door! ... RIVER's",
+    dictionary: ['River', 'Fire', 'Snake', 'Mother', 'Door'],
+    lookups: ['swam', 'the', 'river', 'fire', 'snake', 'mother', 'door', 'RIVER'],
+    found: ['River', 'Fire', 'Snake', 'Mother', 'Door'],
+    runs: [
+      'we ',
+      'swam ',
+      'in ',
+      'the ',
+      '*river. *',
+      '*fire, *',
+      '*(snake) *',
+      "*mother's *",
+      '*—door— *',
+      '*door! *',
+      '... ',
+      "*RIVER's *",
+    ],
+    heading: 'Found 5 symbols:',
+  },
+  {
+    name: 'a token whose word part is longer than the found word stays plain',
+    message: 'doghouse dog-house dogs',
+    dictionary: ['dog'],
+    lookups: ['doghouse', 'dog', 'house', 'dogs'],
     found: [],
-    runs: ['I ', 'saw ', 'a ', 'dog. '],
+    runs: ['doghouse ', 'dog-house ', 'dogs '],
     heading: null,
   },
   {
@@ -152,6 +183,36 @@ describe('matchInterpretations', () => {
     // Two lookups returned two objects; the one from 'DOG' (looked up first) is the one listed.
     expect(result.interpretations[0]!.name).toBe('dog');
     expect(render(result.runs)).toEqual(['*DOG *', '*dog *']);
+  });
+
+  it.each([
+    {
+      name: 'a plural and its singular find one symbol, both emphasised',
+      message: 'Two rivers, then the river.',
+      found: ['River'],
+      runs: ['Two ', '*rivers, *', 'then ', 'the ', '*river. *'],
+    },
+    {
+      name: 'the form comes first: the symbol is listed at its first naming token',
+      message: 'the teeth and a cat tooth',
+      found: ['Tooth', 'Cat'],
+      runs: ['the ', '*teeth *', 'and ', 'a ', '*cat *', '*tooth *'],
+    },
+    {
+      name: 'a form that is also an everyday word is found wherever it stands',
+      message: 'I ran home; the tap ran dry',
+      found: ['Running'],
+      runs: ['I ', '*ran *', 'home; ', 'the ', 'tap ', '*ran *', 'dry '],
+    },
+  ])('forms: $name', async ({ message, found, runs }) => {
+    const dictionary = new FakeDictionary(['River', 'Tooth', 'Cat', 'Running'], new Set(), {
+      rivers: 'River',
+      teeth: 'Tooth',
+      ran: 'Running',
+    });
+    const result = await matchInterpretations(message, dictionary);
+    expect(result.interpretations.map((s) => s.name)).toEqual(found);
+    expect(render(result.runs)).toEqual(runs);
   });
 
   it('compares tokens with full Unicode lower-casing', async () => {

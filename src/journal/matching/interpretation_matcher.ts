@@ -1,6 +1,6 @@
 // Matching a dream text against the dictionary: the words of three or more ASCII word characters
-// are looked up one after another, and every space-separated token naming a found symbol is
-// emphasised. Pure: the dictionary comes in through `DreamLookup`, styles are opaque values.
+// are looked up one after another (a lookup finds a symbol by its name or by one of its forms), and
+// every space-separated token whose word part is a found word is emphasised. Pure: the dictionary comes in through `DreamLookup`, styles are opaque values.
 
 /** What the matching needs of a dictionary symbol. */
 export interface NamedSymbol {
@@ -45,6 +45,20 @@ export function tokensOf(message: string): string[] {
   return message.split(' ');
 }
 
+// Letters and digits of any script; what is outside them at either end of a token is punctuation.
+const EDGE_PUNCTUATION = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
+const POSSESSIVE = /['\u2019]s$/i;
+
+/**
+ * The word a token stands for: the token without the punctuation around it and without a
+ * trailing "'s", so "river." and "(snake)" and "mother's" name river, snake and mother.
+ */
+export function wordPartOf(token: string): string {
+  const bare = token.replace(EDGE_PUNCTUATION, '');
+  const word = bare.replace(POSSESSIVE, '');
+  return word === bare ? bare : word.replace(EDGE_PUNCTUATION, '');
+}
+
 export function interpretationHeading(count: number): string | null {
   if (count === 0) return null;
   return count === 1 ? 'Found 1 symbol:' : `Found ${count} symbols:`;
@@ -60,8 +74,10 @@ export async function matchInterpretations<D extends NamedSymbol>(
   isCancelled: () => boolean = () => false,
 ): Promise<MatchResult<D>> {
   const lookups = wordsToLookUp(message);
-  // The first candidate wins for a given lower-cased name, as a scan in lookup order would find.
-  const candidates = new Map<string, D>();
+  // Each found word leads to its symbol. A symbol found by several words ("river", "rivers") is
+  // kept once: the first record seen for a name stands for it, as a scan in lookup order would.
+  const symbolByName = new Map<string, D>();
+  const symbolByWord = new Map<string, D>();
   for (const word of lookups) {
     if (isCancelled()) break;
     let found: D[];
@@ -70,17 +86,19 @@ export async function matchInterpretations<D extends NamedSymbol>(
     } catch {
       found = [];
     }
-    for (const symbol of found) {
-      const key = symbol.name.toLowerCase();
-      if (!candidates.has(key)) candidates.set(key, symbol);
-    }
+    const [first] = found;
+    if (first === undefined) continue;
+    const name = first.name.toLowerCase();
+    if (!symbolByName.has(name)) symbolByName.set(name, first);
+    const wordKey = word.toLowerCase();
+    if (!symbolByWord.has(wordKey)) symbolByWord.set(wordKey, symbolByName.get(name)!);
   }
 
   const interpretations: D[] = [];
   const listed = new Set<D>();
   const runs: MatchedRun[] = [];
   for (const token of tokensOf(message)) {
-    const symbol = candidates.get(token.toLowerCase());
+    const symbol = symbolByWord.get(wordPartOf(token).toLowerCase());
     if (symbol !== undefined && !listed.has(symbol)) {
       listed.add(symbol);
       interpretations.push(symbol);

@@ -1,5 +1,6 @@
 // A dictionary fake for the matching and its containers: names compared as SQLite's NOCASE does
-// (ASCII letters only), one symbol per stored name, every call recorded.
+// (ASCII letters only), one symbol per stored name, forms tried when no name matches, every call
+// recorded.
 import type { DreamLookup } from './interpretation_matcher';
 
 export interface FakeSymbol {
@@ -18,6 +19,8 @@ export class FakeDictionary implements DreamLookup<FakeSymbol> {
   constructor(
     names: readonly string[],
     private readonly _failing: ReadonlySet<string> = new Set(),
+    /** Form → the name of the symbol it belongs to. */
+    private readonly _forms: Readonly<Record<string, string>> = {},
   ) {
     this._symbols = names.map((name, i) => ({ id: i + 1, name }));
   }
@@ -29,7 +32,11 @@ export class FakeDictionary implements DreamLookup<FakeSymbol> {
     this.calls.push(whereName);
     if (this._failing.has(whereName)) throw new Error(`lookup of ${whereName} failed`);
     // A fresh object per call, as the repository maps rows anew every time.
-    const found = this._symbols.find((s) => asciiFold(s.name) === asciiFold(whereName));
+    const byName = (name: string) =>
+      this._symbols.find((s) => asciiFold(s.name) === asciiFold(name));
+    const form = Object.keys(this._forms).find((f) => asciiFold(f) === asciiFold(whereName));
+    const found =
+      byName(whereName) ?? (form === undefined ? undefined : byName(this._forms[form]!));
     return found ? [{ ...found }] : [];
   }
 }
