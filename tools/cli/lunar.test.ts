@@ -52,6 +52,17 @@ describe('cli lunar', () => {
     }
   });
 
+  it('lunar-shown prints the one lunar day the Moon tab shows for each instant', () => {
+    const lines = cli('UTC', 'lunar-shown', '2026-12-20T23:40', '2026-12-20T10:00')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l) as Row);
+    expect(lines).toEqual([
+      { age: 12, sign: 'gemini', begin: '2026-12-20T14:29:51', finish: '2026-12-21T15:27:59' },
+      { age: 11, sign: 'taurus', begin: '2026-12-19T13:37:37', finish: '2026-12-20T14:29:51' },
+    ]);
+  });
+
   it('follows the process time zone', () => {
     const line = (tz: string) =>
       (JSON.parse(cli(tz, 'lunar', '2024-01-01')) as Row[]).map((r) => r.age);

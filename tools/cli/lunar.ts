@@ -4,9 +4,12 @@ import { SunMoonCalculator } from '../../src/lunar/engine/sun_moon_calculator';
 import { localDateTime } from '../../src/lunar/engine/date_time';
 import { AstrologyCalculator } from '../../src/lunar/engine/astrology_calculator';
 import { LocationCoordinate } from '../../src/lunar/engine/models/location_coordinate';
+import type { MoonModel } from '../../src/lunar/engine/models/moon_model';
+import { shownLunarDay } from '../../src/lunar/engine/shown_lunar_day';
 
 const USAGE = [
   'usage: npm run -s cli -- lunar <YYYY-MM-DD | YYYY-MM-DDTHH:mm[:ss]>...',
+  '       npm run -s cli -- lunar-shown <YYYY-MM-DD | YYYY-MM-DDTHH:mm[:ss]>...',
   '       npm run -s cli -- events <YYYY-MM-DD | YYYY-MM-DDTHH:mm[:ss]>',
 ].join('\n');
 
@@ -61,18 +64,20 @@ function engineError(arg: string, error: unknown): string {
   return `${arg}: ${detail}`;
 }
 
-function lunar(args: string[], dates: Date[]): number {
+function modelJson(m: MoonModel) {
+  return { age: m.age, sign: m.sign.name, begin: localText(m.begin), finish: localText(m.finish) };
+}
+
+/** `lunar`: every lunar day of each date; `lunar-shown`: the one the Moon tab shows. */
+function lunar(args: string[], dates: Date[], shownOnly: boolean): number {
   const facade = new AstrologyCalculator(new LocationCoordinate(0, 0));
   const lines: string[] = [];
   for (let i = 0; i < dates.length; i++) {
     try {
-      const models = facade.getInfo(dates[i]).moonModels.map((m) => ({
-        age: m.age,
-        sign: m.sign.name,
-        begin: localText(m.begin),
-        finish: localText(m.finish),
-      }));
-      lines.push(JSON.stringify(models));
+      const json = shownOnly
+        ? modelJson(shownLunarDay(facade, dates[i]))
+        : facade.getInfo(dates[i]).moonModels.map(modelJson);
+      lines.push(JSON.stringify(json));
     } catch (error) {
       process.stdout.write(lines.map((l) => `${l}\n`).join(''));
       return fail(engineError(args[i], error), 1);
@@ -104,10 +109,15 @@ function events(arg: string, date: Date): number {
   return 0;
 }
 
-export async function run(command: 'lunar' | 'events' | string, args: string[]): Promise<number> {
-  if (command !== 'lunar' && command !== 'events') return fail(USAGE, 2);
+export async function run(
+  command: 'lunar' | 'lunar-shown' | 'events' | string,
+  args: string[],
+): Promise<number> {
+  if (command !== 'lunar' && command !== 'lunar-shown' && command !== 'events')
+    return fail(USAGE, 2);
   if (args.length === 0 || (command === 'events' && args.length !== 1)) return fail(USAGE, 2);
   const dates = parseAll(args);
   if (typeof dates === 'string') return fail(`${dates}\n${USAGE}`, 2);
-  return command === 'lunar' ? lunar(args, dates) : events(args[0], dates[0]);
+  if (command === 'events') return events(args[0], dates[0]);
+  return lunar(args, dates, command === 'lunar-shown');
 }

@@ -5,6 +5,7 @@ type CommandModule = { run(command: string, args: string[]): Promise<number> };
 
 const modules: Record<string, string> = {
   lunar: './lunar.ts',
+  'lunar-shown': './lunar.ts',
   events: './lunar.ts',
   box: './box.ts',
   search: './search.ts',

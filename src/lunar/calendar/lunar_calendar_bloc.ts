@@ -3,6 +3,7 @@ import { debugWarn } from '../../core/debug_log';
 import { platform } from '../../platform';
 import { AstrologyCalculator } from '../engine/astrology_calculator';
 import { LocationCoordinate } from '../engine/models/location_coordinate';
+import { shownLunarDay } from '../engine/shown_lunar_day';
 import type { MoonModel } from '../engine/models/moon_model';
 import type { LunarDay } from '../texts/lunar_day';
 import { LunarDataManager } from '../texts/lunar_texts';
@@ -77,9 +78,7 @@ export class LunarCalendarBloc extends Bloc<LunarCalendarEvent, LunarCalendarSta
     emit: Emitter<LunarCalendarState>,
   ): Promise<void> {
     const date = event.date;
-    const models = this._astrologyCalc.getInfo(date).moonModels;
-    if (models.length === 0) throw new Error(`no lunar day for ${date.toString()}`);
-    const selected = LunarCalendarBloc.selectModel(models, date);
+    const selected = shownLunarDay(this._astrologyCalc, date);
 
     const lunarDay = await this._textsFor(selected);
     const topics = lunarDay
@@ -95,16 +94,6 @@ export class LunarCalendarBloc extends Bloc<LunarCalendarEvent, LunarCalendarSta
         showTodayButton: Math.abs(minutes) > TODAY_BUTTON_MINUTES,
       }),
     );
-  }
-
-  /** The last lunar day that strictly contains the instant; the first when none does. */
-  static selectModel(models: readonly MoonModel[], date: Date): MoonModel {
-    const t = date.getTime();
-    let selected = models[0];
-    for (const model of models) {
-      if (model.begin.getTime() < t && t < model.finish.getTime()) selected = model;
-    }
-    return selected;
   }
 
   /**
