@@ -29,17 +29,19 @@ test.describe('dictionary', () => {
     await page.screenshot(shot('list'));
   });
 
-  test("typing 'ca' orders Car < Cat < Cake before Scar", async ({ page }) => {
+  test("typing 'ca' orders Car < Cat < Cake, names that start with it first", async ({ page }) => {
     const field = await openSearch(page);
     await field.fill('ca');
-    await expect(page.getByRole('listitem').filter({ hasText: /^Scar$/ })).toBeVisible();
+    await expect(page.getByRole('listitem').filter({ hasText: /^Cake$/ })).toBeVisible();
     const names = await resultNames(page);
     const at = (name: string) => names.indexOf(name);
     expect(at('Car')).toBeGreaterThanOrEqual(0);
     expect(at('Car')).toBeLessThan(at('Cat'));
     expect(at('Cat')).toBeLessThan(at('Cake'));
-    expect(at('Cake')).toBeLessThan(at('Scar'));
-    for (const name of names.slice(0, at('Scar'))) expect(name.toLowerCase()).toMatch(/^ca/);
+    // The first screenful holds only names that start with the text, shortest first.
+    for (const name of names) expect(name.toLowerCase()).toMatch(/^ca/);
+    const lengths = names.map((name) => name.length);
+    expect(lengths).toEqual([...lengths].sort((x, y) => x - y));
     await page.screenshot(shot('search'));
   });
 

@@ -7,7 +7,9 @@ mkdirSync(SHOTS, { recursive: true });
 // 'cat.' is looked up and found, but glued to its full stop it is neither emphasised nor listed.
 const DREAM =
   'I was flying over the sea at night and a dog ran after a snake near the house and the dog barked at a cat.';
-const SYMBOLS = ['Flying', 'Sea', 'Dog', 'Snake', 'House'];
+const SYMBOLS = ['Flying', 'Sea', 'Night', 'Dog', 'Running', 'Snake', 'House', 'Cat'];
+/** Emphasised runs ("ran" is a form of Running, "cat." names Cat); neighbours share a run. */
+const BOLD = ['flying ', 'sea ', 'night ', 'dog ran ', 'snake ', 'house ', 'dog ', 'cat. '];
 
 const journalTab = (page: Page) => page.getByRole('tabpanel', { name: 'Journal' });
 const cards = (page: Page) => journalTab(page).getByTestId('journal-card');
@@ -125,7 +127,7 @@ test.describe('journal', () => {
     const resultRuns = await runs(page);
     expect(resultRuns.map(([text]) => text).join('')).toBe(`${DREAM} `);
     const bold = resultRuns.filter(([, weight]) => weight === '700').map(([text]) => text);
-    expect(bold).toEqual(['flying ', 'sea ', 'dog ', 'snake ', 'house ', 'dog ']);
+    expect(bold).toEqual(BOLD);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/journal-result.png` });
 
@@ -173,7 +175,7 @@ test.describe('journal', () => {
       SYMBOLS,
     );
     const detailBold = (await runs(page)).filter(([, w]) => w === '700').map(([t]) => t);
-    expect(detailBold).toEqual(['flying ', 'sea ', 'dog ', 'snake ', 'house ', 'dog ']);
+    expect(detailBold).toEqual(BOLD);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/journal-detail.png` });
 
@@ -192,6 +194,7 @@ test.describe('journal', () => {
     await expect(page).toHaveURL(/\/journalResult$/);
     await expect(page.getByRole('list', { name: 'Symbols' }).getByRole('button')).toHaveText([
       ...SYMBOLS,
+      'Rain',
     ]);
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page).toHaveURL(/\/$/);

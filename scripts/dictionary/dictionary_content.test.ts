@@ -5,9 +5,9 @@ const source = readDictionarySource(join(__dirname, '..', '..', 'data', 'diction
 const words = (text: string) => text.split(/\s+/).filter((w) => w.length > 0).length;
 
 describe('the shipped dictionary', () => {
-  it('has at least 600 symbols in at least 14 categories, none of them empty', () => {
-    expect(source.symbols.length).toBeGreaterThanOrEqual(600);
-    expect(source.categories.length).toBeGreaterThanOrEqual(14);
+  it('has at least 1,600 symbols in at least 18 categories, none of them empty', () => {
+    expect(source.symbols.length).toBeGreaterThanOrEqual(1600);
+    expect(source.categories.length).toBeGreaterThanOrEqual(18);
     for (const category of source.categories) {
       expect(
         source.symbols.some((s) => s.category === category),
@@ -42,11 +42,29 @@ describe('the shipped dictionary', () => {
     expect(problems).toEqual([]);
   });
 
-  it('keeps every interpretation between 40 and 150 words', () => {
+  it('keeps every interpretation between 60 and 160 words, ending with a question', () => {
     const outside = source.symbols
-      .filter((s) => words(s.desc) < 40 || words(s.desc) > 150)
+      .filter((s) => words(s.desc) < 60 || words(s.desc) > 160)
       .map((s) => `${s.name}: ${words(s.desc)} words`);
     expect(outside).toEqual([]);
+    expect(source.symbols.filter((s) => !s.desc.endsWith('?')).map((s) => s.name)).toEqual([]);
+  });
+
+  it('has at least 1,200 forms, each one word, naming one symbol and no symbol by its name', () => {
+    const names = new Set(source.symbols.map((s) => s.name.toLowerCase()));
+    const owners = new Map<string, string>();
+    const problems: string[] = [];
+    for (const symbol of source.symbols) {
+      for (const form of symbol.forms) {
+        const key = form.toLowerCase();
+        if (!/^[a-z0-9][a-z0-9'-]*$/i.test(form)) problems.push(`${symbol.name}: "${form}"`);
+        if (names.has(key)) problems.push(`${symbol.name}: "${form}" is a name`);
+        if (owners.has(key)) problems.push(`${symbol.name}: "${form}" also of ${owners.get(key)}`);
+        owners.set(key, symbol.name);
+      }
+    }
+    expect(problems).toEqual([]);
+    expect(owners.size).toBeGreaterThanOrEqual(1200);
   });
 });
 
