@@ -81,8 +81,9 @@ function listen(port) {
     }
   });
   server.listen(port, host, () => {
+    const bound = server.address().port;
     console.log(
-      `Somnarium is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`,
+      `Somnarium is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${bound}/`,
     );
   });
 }
