@@ -12,7 +12,7 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,woff2,sqlite,json}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,wasm,woff2,sqlite,json}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
       manifest: {

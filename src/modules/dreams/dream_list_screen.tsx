@@ -19,7 +19,7 @@ import { DreamNameList } from './dream_name_list';
 import { DreamSearchDelegate } from './dream_search_delegate';
 import { SearchPage } from './search_page';
 
-export const STARS_BACKGROUND = 'assets/stars_default.png';
+export const STARS_BACKGROUND = 'assets/stars_default.webp';
 
 /** The dictionary list's container, created on its first lookup and kept for the whole run. */
 export function useDreamListBloc(): DreamListBloc {

@@ -73,7 +73,7 @@ export function InfoWidget({ storeReview, mail, feedbackEmail }: InfoWidgetProps
         sx={{
           position: 'absolute',
           inset: 0,
-          backgroundImage: 'url(assets/stars_blue.png)',
+          backgroundImage: 'url(assets/stars_blue.webp)',
           backgroundSize: 'cover',
           backgroundPosition: 'center top',
           backgroundColor: 'var(--md-sys-color-surface)',
