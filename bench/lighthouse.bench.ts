@@ -3,9 +3,9 @@
 // when dist/ is missing or older than its sources. Several runs; the median run by performance
 // score is reported, as single Lighthouse runs scatter by a few points.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
@@ -26,12 +26,32 @@ function newestChange(path: string): number {
   );
 }
 
-function buildIfNeeded(): void {
-  const built = join(root, 'dist', 'index.html');
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/vite'].map((p) =>
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** dist/ is current when it is newer than the sources and holds public/ as it is now. */
+function buildIsCurrent(): boolean {
+  const dist = join(root, 'dist');
+  const built = join(dist, 'index.html');
+  if (!existsSync(built)) return false;
+  const sources = ['src', 'index.html', 'vite.config.ts', 'scripts/vite'].map((p) =>
     newestChange(join(root, p)),
   );
-  if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return;
+  if (statSync(built).mtimeMs < Math.max(...sources)) return false;
+  // Compared by content: the dictionary step rewrites its file on every run.
+  const publicDir = join(root, 'public');
+  return filesUnder(publicDir).every((file) => {
+    const copy = join(dist, relative(publicDir, file));
+    return existsSync(copy) && readFileSync(copy).equals(readFileSync(file));
+  });
+}
+
+function buildIfNeeded(): void {
+  if (buildIsCurrent()) return;
   process.stdout.write('building dist/ …\n');
   const result = spawnSync('npm', ['run', '-s', 'build'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('npm run build failed');
