@@ -1,10 +1,13 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressPlugin } from './scripts/vite/precompress';
+import { HEADERS_FILE, securityHeadersPlugin } from './scripts/vite/security-headers';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    securityHeadersPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -12,7 +15,8 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,woff2,sqlite,json}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,wasm,woff2,sqlite,json}'],
+        globIgnores: [HEADERS_FILE],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
       manifest: {
@@ -31,9 +35,16 @@ export default defineConfig({
         ],
       },
     }),
+    // The Android shell serves files as they are: no compressed copies in the app package.
+    precompressPlugin(process.env.PRECOMPRESS !== 'off'),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    // Fonts stay files: the policy loads fonts from the app's own origin only, not data: URLs.
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+  },
   server: { strictPort: false },
-});
+}));

@@ -16,7 +16,7 @@ test.describe('info tab', () => {
     await expect(panel.getByRole('button', { name: 'Feedback' })).toBeVisible();
     const background = await panel.evaluate((el) => {
       const layer = [...el.querySelectorAll<HTMLElement>('[aria-hidden="true"]')].find((node) =>
-        getComputedStyle(node).backgroundImage.includes('stars_blue.png'),
+        getComputedStyle(node).backgroundImage.includes('stars_blue.webp'),
       );
       if (!layer) return null;
       const box = layer.getBoundingClientRect();
@@ -25,9 +25,9 @@ test.describe('info tab', () => {
     expect(background).not.toBeNull();
     expect(background!.width).toBe(412);
     expect(background!.height).toBe(915);
-    const image = await page.request.get('/assets/stars_blue.png');
+    const image = await page.request.get('/assets/stars_blue.webp');
     expect(image.status()).toBe(200);
-    expect(image.headers()['content-type']).toBe('image/png');
+    expect(image.headers()['content-type']).toBe('image/webp');
     await page.screenshot({ path: '/tmp/shots/info.png' });
   });
 

@@ -24,6 +24,7 @@ const Page = memo(function Page({
   return (
     <PageContext.Provider value={info}>
       <Box
+        component="main"
         className={
           isRoot ? undefined : entry.kind === 'fullscreenDialog' ? 'page-rise' : 'page-slide'
         }

@@ -73,7 +73,7 @@ export function InfoScreen({ storeReview, mail, feedbackEmail }: InfoScreenProps
         sx={{
           position: 'absolute',
           inset: 0,
-          backgroundImage: 'url(assets/stars_blue.png)',
+          backgroundImage: 'url(assets/stars_blue.webp)',
           backgroundSize: 'cover',
           backgroundPosition: 'center top',
           backgroundColor: 'var(--md-sys-color-surface)',

@@ -13,13 +13,21 @@ export interface PageAppBarProps {
   /** Replaces the back/close control; `null` shows none. */
   readonly leading?: ReactNode;
   readonly transparent?: boolean;
+  /** False for a title that only echoes a heading further down the page. */
+  readonly titleIsHeading?: boolean;
 }
 
 /**
  * The top bar of a page: a back arrow on default pages, a close control on full-screen dialog
  * pages, nothing on the home shell.
  */
-export function PageAppBar({ title, actions, leading, transparent = true }: PageAppBarProps) {
+export function PageAppBar({
+  title,
+  actions,
+  leading,
+  transparent = true,
+  titleIsHeading = true,
+}: PageAppBarProps) {
   const page = usePageInfo();
   const canLeave = page !== null && page.entry.location !== '/';
   const control =
@@ -44,7 +52,8 @@ export function PageAppBar({ title, actions, leading, transparent = true }: Page
       <Toolbar sx={{ gap: 1, minHeight: 64 }}>
         {control}
         <Typography
-          component="h1"
+          // An h1 with nothing to read would be an empty heading.
+          component={title && titleIsHeading ? 'h1' : 'div'}
           sx={{
             flex: 1,
             fontSize: '1.5rem',

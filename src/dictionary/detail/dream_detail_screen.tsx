@@ -82,6 +82,7 @@ function DreamDetailView({ bloc }: { readonly bloc: DreamDetailBloc }) {
     >
       <PageAppBar
         transparent={false}
+        titleIsHeading={false}
         title={
           <Box
             component="span"

@@ -18,7 +18,7 @@ import { DreamNameList } from './dream_name_list';
 import { DreamSearch } from '../search/dream_search';
 import { SearchPage } from '../search/search_page';
 
-export const STARS_BACKGROUND = 'assets/stars_default.png';
+export const STARS_BACKGROUND = 'assets/stars_default.webp';
 
 /** The dictionary list's container, created on its first lookup and kept for the whole run. */
 export function useDreamListBloc(): DreamListBloc {

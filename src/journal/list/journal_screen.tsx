@@ -120,7 +120,7 @@ export function JournalScreen() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: `url(assets/stars_blue.png) top center / 100% auto no-repeat, ${roleVar('surface')}`,
+        background: `url(assets/stars_blue.webp) top center / 100% auto no-repeat, ${roleVar('surface')}`,
       }}
     >
       <ScreenErrorBoundary>

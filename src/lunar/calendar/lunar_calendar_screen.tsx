@@ -72,7 +72,7 @@ export function LunarCalendarView({ bloc }: { readonly bloc: LunarCalendarBloc }
           position: 'fixed',
           inset: 0,
           pointerEvents: 'none',
-          backgroundImage: 'url(assets/stars.png)',
+          backgroundImage: 'url(assets/stars.webp)',
           backgroundSize: '100% 100%',
         }}
       />
@@ -252,7 +252,7 @@ export function LunarHeaderWidget({
     >
       <Box
         component="img"
-        src="assets/Moon.png"
+        src="assets/Moon.webp"
         alt=""
         sx={{
           width: 112,

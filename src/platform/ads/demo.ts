@@ -145,7 +145,7 @@ function buildOverlay(close: () => void): HTMLElement {
 
   const foot = element(
     'div',
-    { padding: '16px', fontSize: '12px', color: '#7171C1', textAlign: 'center' },
+    { padding: '16px', fontSize: '12px', color: '#9191CF', textAlign: 'center' },
     'Demo ad · no data leaves this device',
   );
   overlay.append(top, body, foot);

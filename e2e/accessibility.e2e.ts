@@ -1,0 +1,160 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+// axe-core over every screen the app can show. A screen fails on any serious or critical
+// violation, and on the page-structure rules whatever their impact: one banner and one main per
+// page, nothing outside a landmark, no empty heading.
+const STRUCTURE_RULES = new Set([
+  'empty-heading',
+  'landmark-one-main',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-main',
+  'landmark-banner-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-unique',
+  'region',
+]);
+
+/** Lets page and dialog transitions finish, so colours are read at their final values. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await page.waitForTimeout(200);
+}
+
+/** Runs axe on the page as it stands; a soft failure names each violation and where it is. */
+async function expectAccessible(page: Page, screen: string, exclude: string[] = []): Promise<void> {
+  await settled(page);
+  const axe = new AxeBuilder({ page });
+  for (const selector of exclude) axe.exclude(selector);
+  const { violations } = await axe.analyze();
+  const failing = violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical' || STRUCTURE_RULES.has(v.id),
+  );
+  const report = failing.flatMap((v) => [
+    `${v.id} (${v.impact}): ${v.help}`,
+    ...v.nodes
+      .slice(0, 6)
+      .map((n) => `  ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`),
+  ]);
+  expect.soft(report, `axe on ${screen}`).toEqual([]);
+}
+
+const DREAM = 'I was flying over the sea at night and a dog ran after a snake near the house.';
+
+test.describe('accessibility', () => {
+  test('home tabs, the lunar date picker and the info error dialog', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('list', { name: 'Dream symbols' })).toBeVisible();
+    await expectAccessible(page, 'Home tab');
+
+    await page.getByRole('tab', { name: 'Journal' }).click();
+    await expect(page.getByText('Your dream journal is empty.')).toBeVisible();
+    await expectAccessible(page, 'Journal tab, empty');
+
+    await page.getByRole('tab', { name: 'Moon' }).click();
+    const moon = page.getByRole('tabpanel', { name: 'Moon' });
+    await expect(moon.locator('[data-topic]').first()).toBeVisible();
+    await expectAccessible(page, 'Moon tab');
+    await moon.locator('[data-topic]').first().click();
+    await expect(moon.locator('[data-topic]').first()).toHaveAttribute('aria-expanded', 'true');
+    await expectAccessible(page, 'Moon tab, a text expanded');
+    await page.getByRole('button', { name: 'Choose date' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectAccessible(page, 'Moon date picker');
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+
+    await page.getByRole('tab', { name: 'Info' }).click();
+    await expect(page.getByRole('button', { name: 'Feedback' })).toBeVisible();
+    await expectAccessible(page, 'Info tab');
+    await page.getByRole('button', { name: 'Feedback' }).click();
+    await expect(page.getByRole('dialog', { name: 'Error' })).toBeVisible();
+    await expectAccessible(page, 'Info feedback error dialog');
+  });
+
+  test('dictionary search page and symbol detail', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Search' }).click();
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await expect(field).toBeFocused();
+    await expectAccessible(page, 'search page, empty');
+    await field.fill('ca');
+    const results = page.getByRole('list', { name: 'Search results' });
+    await expect(results.getByRole('listitem').first()).toBeVisible();
+    await expectAccessible(page, 'search page with results');
+    await field.fill('qqqzzz');
+    await expect(page.getByText('No results')).toBeVisible();
+    await expectAccessible(page, 'search page, no results');
+
+    await field.fill('dog');
+    await results.getByRole('listitem').filter({ hasText: /^Dog$/ }).click();
+    await expect(page).toHaveURL(/\/dreamDetail$/);
+    await expectAccessible(page, 'symbol detail');
+  });
+
+  test('new-entry steps, result, journal list and entry detail', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Journal' }).click();
+    await page.getByRole('button', { name: 'New dream' }).click();
+    await expect(page).toHaveURL(/\/addJournalMessage$/);
+    const field = page.getByRole('textbox', { name: 'Your dream' });
+    await expect(field).toBeFocused();
+    await expectAccessible(page, 'new entry: message step');
+    await field.fill(DREAM);
+    await page.getByRole('button', { name: /^Choose date/ }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectAccessible(page, 'new entry: date picker');
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page).toHaveURL(/\/addJournalMood$/);
+    await expectAccessible(page, 'new entry: mood step');
+    await page.getByRole('button', { name: 'Sad' }).click();
+    await expect(page).toHaveURL(/\/addJournalTitle$/);
+    await expect(page.getByRole('textbox', { name: 'Title' })).toBeFocused();
+    await expectAccessible(page, 'new entry: title step');
+    await page.getByRole('textbox', { name: 'Title' }).fill('Night flight');
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await expect(page).toHaveURL(/\/journalResult$/);
+    await expect(page.getByText('Dream added to your journal!')).toBeVisible();
+    await expectAccessible(page, 'result');
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    const card = page.getByRole('tabpanel', { name: 'Journal' }).getByTestId('journal-card');
+    await expect(card).toHaveCount(1);
+    await expectAccessible(page, 'Journal tab with an entry');
+    await card.click();
+    await expect(page).toHaveURL(/\/journalDetail$/);
+    await expectAccessible(page, 'journal entry detail');
+    await page.getByRole('button', { name: 'More' }).click();
+    await expect(page.getByRole('button', { name: 'Remove' })).toBeVisible();
+    await expectAccessible(page, 'journal entry detail, menu open');
+  });
+
+  test('reminder page and its time picker', async ({ page }) => {
+    await page.goto('/alarm');
+    await expect(page.getByRole('heading', { name: 'Reminders' })).toBeVisible();
+    await expectAccessible(page, 'reminder page');
+    await page.getByRole('switch', { name: 'SET DAILY REMINDER' }).click();
+    await page.getByRole('button', { name: /^Choose time/ }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    // At 08:00 the clock hand, a 2-pixel line, crosses the inner ring's 20 and axe takes the line
+    // for that number's background; every other number is checked.
+    await expectAccessible(page, 'reminder time picker', ['span[aria-label="20 hours"]']);
+  });
+
+  test('error page', async ({ page }) => {
+    await page.goto('/no/such/page');
+    await expect(page.getByText('Page not found')).toBeVisible();
+    await expectAccessible(page, 'error page');
+  });
+});
