@@ -59,6 +59,7 @@ export default tseslint.config(
     files: [
       'src/lunar/engine/**/*.ts',
       'src/journal/matching/interpretation_matcher.ts',
+      'src/backup/format/**/*.ts',
       'src/platform/box/{frame,binary_reader,binary_writer,crc32,adapter,types,errors}.ts',
     ],
     rules: {
@@ -86,7 +87,7 @@ export default tseslint.config(
 );
 
 function layerZones() {
-  const features = ['dictionary', 'journal', 'lunar', 'reminders', 'info', 'ads'];
+  const features = ['dictionary', 'journal', 'lunar', 'reminders', 'info', 'ads', 'backup'];
   const dir = (name) => `./src/${name}`;
   const zone = (target, from, message) => ({ target: dir(target), from: from.map(dir), message });
   const above = (...names) => ['app', ...names];
