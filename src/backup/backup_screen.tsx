@@ -316,6 +316,19 @@ function NoticeCard({
   );
 }
 
+/** The text with each "YYYY-MM-DD" kept on one line. */
+function unbrokenDays(text: string): ReactNode[] {
+  return text.split(/(\d{4}-\d{2}-\d{2})/).map((part, index) =>
+    index % 2 === 1 ? (
+      <Box component="span" key={index} sx={{ whiteSpace: 'nowrap' }}>
+        {part}
+      </Box>
+    ) : (
+      part
+    ),
+  );
+}
+
 function ProposalDialog({
   proposal,
   onConfirm,
@@ -355,7 +368,7 @@ function ProposalDialog({
               data-testid="backup-proposal-contents"
               sx={{ ...styles.appHeadlineBold2, color: roleVar('onSurface'), mt: 0.5 }}
             >
-              {proposal.contents}
+              {unbrokenDays(proposal.contents)}
             </Typography>
             <Typography sx={{ ...styles.appBodyMedium, color: roleVar('onSurface'), mt: 1.5 }}>
               {nothingNew
