@@ -171,7 +171,7 @@ async function measure(browser: Browser, url: string, scenario: Scenario): Promi
     },
     { name: `chromium:   renderer peak RSS`, value: mb(peak), unit: 'MB' },
     {
-      name: `chromium:   renderer peak RSS with the journal open, before`,
+      name: `chromium:   renderer peak RSS before it, journal open`,
       value: mb(opened),
       unit: 'MB',
     },
