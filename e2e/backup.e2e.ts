@@ -139,6 +139,17 @@ test.describe('backup', () => {
     await expect(page.getByTestId('backup-last')).toHaveText('Last backup: today');
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/backup-with-dreams.png` });
+
+    // The text export, newest first, with the symbols the dictionary finds in each dream.
+    const textDownload = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export as text' }).click();
+    const textFile = await textDownload;
+    expect(textFile.suggestedFilename()).toMatch(/^somnarium-journal-\d{4}-\d{2}-\d{2}\.md$/);
+    const markdown = readFileSync((await textFile.path())!, 'utf8');
+    expect(markdown.startsWith('# Dream 42\n\n')).toBe(true);
+    expect(markdown.match(/^# /gm)).toHaveLength(42);
+    expect(markdown).toMatch(/Then "the moon" rose\.\n\nSymbols: Sea, Dog/);
+    await expect(page.getByRole('status', { name: 'Text saved' })).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(
       page.getByRole('button', { name: /Backup & restore/ }).getByText('Last backup: today'),
