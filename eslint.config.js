@@ -59,7 +59,6 @@ export default tseslint.config(
     files: [
       'src/lunar/engine/**/*.ts',
       'src/journal/matching/interpretation_matcher.ts',
-      'src/backup/format/**/*.ts',
       'src/platform/box/{frame,binary_reader,binary_writer,crc32,adapter,types,errors}.ts',
     ],
     rules: {
@@ -74,6 +73,27 @@ export default tseslint.config(
             {
               regex: '(^|/)platform(/index)?$|/platform/(?!box/)',
               message: 'An engine takes no platform objects.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The backup file format is read and written alike by the app and the command line.
+  {
+    files: ['src/backup/format/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(react|react-dom|@mui/|@emotion/|@capacitor|firebase)',
+              message: 'The backup format uses neither React nor the UI kit nor a platform plugin.',
+            },
+            {
+              regex: '(^|/)platform(/|$)',
+              message: 'The backup format takes no platform objects.',
             },
           ],
         },
