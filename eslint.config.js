@@ -79,6 +79,27 @@ export default tseslint.config(
       ],
     },
   },
+  // The backup file format is read and written alike by the app and the command line.
+  {
+    files: ['src/backup/format/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(react|react-dom|@mui/|@emotion/|@capacitor|firebase)',
+              message: 'The backup format uses neither React nor the UI kit nor a platform plugin.',
+            },
+            {
+              regex: '(^|/)platform(/|$)',
+              message: 'The backup format takes no platform objects.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
@@ -86,7 +107,7 @@ export default tseslint.config(
 );
 
 function layerZones() {
-  const features = ['dictionary', 'journal', 'lunar', 'reminders', 'info', 'ads'];
+  const features = ['dictionary', 'journal', 'lunar', 'reminders', 'info', 'ads', 'backup'];
   const dir = (name) => `./src/${name}`;
   const zone = (target, from, message) => ({ target: dir(target), from: from.map(dir), message });
   const above = (...names) => ['app', ...names];

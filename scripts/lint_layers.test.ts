@@ -63,6 +63,18 @@ describe('layer rules', () => {
       "import { platform } from '../../platform';\nexport const probe = platform;",
       'no-restricted-imports',
     ],
+    [
+      'the backup feature into the journal feature',
+      'src/backup/probe.ts',
+      "export { JournalScreen } from '../journal/list/journal_screen';",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'the box store in the backup format',
+      'src/backup/format/probe.ts',
+      "import { UtcDateTime } from '../../platform/box/types';\nexport const probe = UtcDateTime;",
+      'no-restricted-imports',
+    ],
   ])('rejects %s', async (_name, file, text, rule) => {
     expect(await ruleIdsFor(file, text)).toContain(rule);
   });

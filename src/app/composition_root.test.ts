@@ -10,8 +10,10 @@ import {
 import { overridePlatform } from '../platform';
 import {
   AlarmRepositoryToken,
+  BackupStatusToken,
   DI,
   DreamRepositoryToken,
+  DreamSymbolFinderToken,
   InterstitialAdsToken,
   NotificationRepositoryToken,
 } from '../core/di';
@@ -42,6 +44,12 @@ describe('registerDependencies', () => {
     await registerDependencies();
     expect(DI.get(DreamRepositoryToken)).not.toBe(DI.get(DreamRepositoryToken));
     expect(DI.get(InterstitialAdsToken)).toBe(DI.get(InterstitialAdsToken));
+  });
+
+  it('hands out one set of backup figures and a new symbol finder per request', async () => {
+    await registerDependencies();
+    expect(DI.get(BackupStatusToken)).toBe(DI.get(BackupStatusToken));
+    expect(DI.get(DreamSymbolFinderToken)).not.toBe(DI.get(DreamSymbolFinderToken));
   });
 
   it('the AlarmRepository holds the NotificationRepository that start-up initialised', async () => {

@@ -2,7 +2,9 @@
 import { AdProvider } from '../ads/ad_provider';
 import {
   AlarmRepositoryToken,
+  BackupStatusToken,
   DreamRepositoryToken,
+  DreamSymbolFinderToken,
   InterstitialAdsToken,
   JournalRepositoryToken,
   NotificationRepositoryToken,
@@ -13,8 +15,10 @@ import { JournalDataStore } from '../data/box/journal_data_store';
 import { DbMigration } from '../data/native/legacy_migration';
 import { NotificationRepositoryImpl } from '../data/notifications/notification_repository_impl';
 import { AlarmRepositoryImpl } from '../data/preferences/alarm_repository_impl';
+import { BackupStatusImpl } from '../data/preferences/backup_status_impl';
 import { DictionaryDatabase } from '../data/sqlite/dictionary_database';
 import { DreamRepositoryImpl } from '../data/sqlite/dream_repository_impl';
+import { MatchingSymbolFinder } from '../journal/matching/symbol_finder';
 import { platform } from '../platform';
 
 let registered = false;
@@ -41,5 +45,10 @@ export async function registerDependencies(): Promise<void> {
     () => new JournalRepositoryImpl(new JournalDataStore(), new DbMigration()),
   );
   registry.registerLazySingleton(InterstitialAdsToken, () => AdProvider.instance);
+  registry.registerLazySingleton(BackupStatusToken, () => new BackupStatusImpl(preferences));
+  registry.registerFactory(
+    DreamSymbolFinderToken,
+    () => new MatchingSymbolFinder(registry.get(DreamRepositoryToken)),
+  );
   registered = true;
 }

@@ -13,6 +13,7 @@ describe('the route table', () => {
       ['/addJournalMood', 'default'],
       ['/journalDetail', 'fullscreenDialog'],
       ['/journalResult', 'default'],
+      ['/backup', 'default'],
     ]);
     expect(resolveRoute('/nowhere')).toBeNull();
   });
@@ -30,6 +31,7 @@ describe('the route table', () => {
   it('builds a route whose payload is absent where allowed, or of the listed type', () => {
     expect(buildRoute('/addJournalMessage', undefined).ok).toBe(true);
     expect(buildRoute('/alarm', undefined).ok).toBe(true);
+    expect(buildRoute('/backup', undefined).ok).toBe(true);
     const journal = new Journal({ message: 'A dream of the sea', date: new Date() });
     expect(buildRoute('/journalResult', journal).ok).toBe(true);
   });

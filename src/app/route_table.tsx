@@ -8,6 +8,7 @@ import { ReminderScreen } from '../reminders/reminder_screen';
 import { DreamDetailScreen } from '../dictionary/detail/dream_detail_screen';
 import { isDomainDream } from '../domain/models/dream';
 import { isJournal } from '../domain/models/require_journal';
+import { BACKUP_LOCATION, BackupScreen } from '../backup/backup_screen';
 import { HomeShell } from './home_shell';
 import type { PageKind, RouteMatch } from '../core/app_router';
 
@@ -74,6 +75,7 @@ export const routeTable: readonly RouteDef[] = [
     accepts: isJournal,
     build: (payload) => <JournalResultScreen journal={payload} />,
   },
+  { location: BACKUP_LOCATION, kind: 'default', payload: 'none', build: () => <BackupScreen /> },
 ];
 
 export function findRoute(location: string): RouteDef | null {

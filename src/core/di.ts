@@ -4,6 +4,8 @@ import type { AlarmRepository } from '../domain/repositories/alarm_repository';
 import type { DreamRepository } from '../domain/repositories/dream_repository';
 import type { JournalRepository } from '../domain/repositories/journal_repository';
 import type { NotificationRepository } from '../domain/repositories/notification_repository';
+import type { BackupStatusSource } from '../domain/services/backup_status';
+import type { DreamSymbolFinder } from '../domain/services/dream_symbol_finder';
 import type { InterstitialAds } from '../domain/services/interstitial_ads';
 import { ServiceRegistry, Token } from './service_registry';
 
@@ -14,6 +16,9 @@ export const DreamRepositoryToken = new Token<DreamRepository>('DreamRepository'
 export const AlarmRepositoryToken = new Token<AlarmRepository>('AlarmRepository');
 export const JournalRepositoryToken = new Token<JournalRepository>('JournalRepository');
 export const InterstitialAdsToken = new Token<InterstitialAds>('InterstitialAds');
+export const BackupStatusToken = new Token<BackupStatusSource>('BackupStatus');
+/** A new finder per request: each remembers its own lookups. */
+export const DreamSymbolFinderToken = new Token<DreamSymbolFinder>('DreamSymbolFinder');
 
 const registry = new ServiceRegistry();
 

@@ -10,10 +10,13 @@ export interface InfoCellProps {
   readonly onTap: () => void;
   readonly title: string;
   readonly icon: ReactNode;
+  /** A second line under the title. */
+  readonly subtitle?: string;
+  readonly subtitleColor?: string;
 }
 
 /** One tappable row of the info tab: an outlined card with a leading icon and a title. */
-export function InfoCell({ onTap, title, icon }: InfoCellProps) {
+export function InfoCell({ onTap, title, icon, subtitle, subtitleColor }: InfoCellProps) {
   const styles = useTextStyles();
   return (
     <Card
@@ -42,7 +45,13 @@ export function InfoCell({ onTap, title, icon }: InfoCellProps) {
         </ListItemIcon>
         <ListItemText
           primary={title}
-          slotProps={{ primary: { sx: { ...styles.appBodyLarge, color: roleVar('onSurface') } } }}
+          secondary={subtitle}
+          slotProps={{
+            primary: { sx: { ...styles.appBodyLarge, color: roleVar('onSurface') } },
+            secondary: {
+              sx: { ...styles.appBodySmall, color: subtitleColor ?? roleVar('onSurfaceVariant') },
+            },
+          }}
         />
       </CardActionArea>
     </Card>

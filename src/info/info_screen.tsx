@@ -13,6 +13,8 @@ import { platform } from '../platform';
 import type { MailComposer, MailDraft } from '../platform/mail/port';
 import type { StoreReview } from '../platform/store_review/port';
 import { PageAppBar } from '../ui/page_app_bar';
+import type { BackupStatusSource } from '../domain/services/backup_status';
+import { BackupRow } from './backup_row';
 import { InfoCell } from './info_cell';
 
 export const FEEDBACK_SUBJECT = 'Feedback - Somnarium';
@@ -34,10 +36,12 @@ export interface InfoScreenProps {
   /** The mail composer; the platform's when not given. */
   readonly mail?: MailComposer;
   readonly feedbackEmail?: string;
+  /** The backup figures; the registry's when not given. */
+  readonly backupStatus?: BackupStatusSource;
 }
 
 /** The info tab: rate the app in its store, or write feedback by mail. */
-export function InfoScreen({ storeReview, mail, feedbackEmail }: InfoScreenProps) {
+export function InfoScreen({ storeReview, mail, feedbackEmail, backupStatus }: InfoScreenProps) {
   const review = storeReview ?? platform().storeReview;
   const [error, setError] = useState<unknown>(null);
   const mounted = useRef(false);
@@ -92,6 +96,10 @@ export function InfoScreen({ storeReview, mail, feedbackEmail }: InfoScreenProps
             pr: 'max(16px, env(safe-area-inset-right))',
           }}
         >
+          <li>
+            <BackupRow status={backupStatus} />
+          </li>
+          <Box component="li" aria-hidden sx={{ height: 8 }} />
           <li>
             <InfoCell
               icon={<ThumbUpOutlinedIcon />}

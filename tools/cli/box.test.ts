@@ -100,25 +100,6 @@ describe('box apply and export', () => {
     expect(data.subarray(0, 64).toString('hex')).toBe(
       readFileSync(join(FIXTURES, 'journalbox.box')).subarray(0, 64).toString('hex'),
     );
-
-    out = '';
-    expect(await run('box', ['export', join(dir, 'docs'), '--format', 'json'])).toBe(0);
-    const exported = JSON.parse(out).entries;
-    expect(exported.map((e: { key: number; mood: number | null }) => [e.key, e.mood])).toEqual([
-      [1, 1],
-      [0, 5],
-    ]);
-    expect(exported[0]).toMatchObject({
-      title: 'Late',
-      moodLabel: 'Nightmare',
-      imagePath: 'd.png',
-    });
-
-    out = '';
-    expect(await run('box', ['export', join(dir, 'docs'), '--format', 'markdown'])).toBe(0);
-    expect(out.indexOf('## Late')).toBeGreaterThan(0);
-    expect(out.indexOf('## Late')).toBeLessThan(out.indexOf('## Sea'));
-    expect(out).toContain('Drawing: pencilkitimages/d.png');
   });
 
   it.each([
@@ -140,5 +121,106 @@ describe('box apply and export', () => {
     err = '';
     expect(await run('box', ['frobnicate'])).toBe(2);
     expect(err).toContain('usage:');
+  });
+});
+
+describe('box export and import', () => {
+  const docs = () => join(dir, 'docs');
+  const seed = () =>
+    applyOps([
+      { op: 'create', title: 'Sea', message: 'A dog by the sea', date: 1709251200000, mood: 5 },
+      { op: 'create', title: null, message: 'Falling', date: 1709337600123, mood: null },
+      { op: 'create', title: 'Gone', message: 'Gone', date: 1709424000000 },
+      { op: 'save', key: 1, imagePath: 'd.png' },
+      { op: 'delete', key: 2 },
+    ]);
+
+  async function exported(format: string, ...extra: string[]): Promise<string> {
+    out = '';
+    expect(await run('box', ['export', docs(), '--format', format, ...extra])).toBe(0);
+    return out;
+  }
+
+  it("writes the app's backup file, which the app reads back to the same fields", async () => {
+    expect(await seed()).toBe(0);
+    const text = await exported('json');
+    const { JournalDataStore } = await import('../../src/data/box/journal_data_store');
+    const { createNodeStorage } = await import('../../src/platform/box/node');
+    const { journalBackupText } = await import('../../src/backup/journal_backup');
+    await JournalDataStore.initialization({ directory: docs(), storage: createNodeStorage() });
+    const exportedAt = new Date(JSON.parse(text).exportedAt);
+    const appText = await journalBackupText(new JournalDataStore(), exportedAt);
+    await JournalDataStore.close();
+    expect(text).toBe(appText);
+    expect(Object.keys(JSON.parse(text))).toEqual(['format', 'version', 'exportedAt', 'entries']);
+    expect(JSON.parse(text).entries.map((e: { message: string }) => e.message)).toEqual([
+      'A dog by the sea',
+      'Falling',
+    ]);
+  });
+
+  it('imports into another journal, then skips everything the second time', async () => {
+    expect(await seed()).toBe(0);
+    const file = join(dir, 'backup.json');
+    await writeFile(file, await exported('json'));
+    const other = join(dir, 'other');
+    out = '';
+    expect(await run('box', ['import', other, file])).toBe(0);
+    expect(out).toBe('{"added":2,"skipped":0}\n');
+    out = '';
+    expect(await run('box', ['import', other, file])).toBe(0);
+    expect(out).toBe('{"added":0,"skipped":2}\n');
+    out = '';
+    expect(await run('box', ['dump', join(other, 'journalbox.box')])).toBe(0);
+    expect(
+      JSON.parse(out).entries.map((e: Record<string, unknown>) => [e.message, e.date, e.imagePath]),
+    ).toEqual([
+      ['A dog by the sea', 1709251200000, null],
+      ['Falling', 1709337600123, 'd.png'],
+    ]);
+    expect(err).toBe('');
+  });
+
+  it.each([
+    ['not JSON', 'hello', 'The file is not JSON, so it is not a journal backup.'],
+    [
+      'an entry without a date',
+      JSON.stringify({ format: 'somnarium-journal', version: 1, entries: [{ message: 'm' }] }),
+      'Entry 1 has no date.',
+    ],
+    [
+      'a newer version',
+      JSON.stringify({ format: 'somnarium-journal', version: 3, entries: [] }),
+      'This backup comes from a newer version of the app (format version 3).',
+    ],
+  ])("refuses %s with the app's message and adds nothing", async (_name, content, message) => {
+    const file = join(dir, 'bad.json');
+    await writeFile(file, content);
+    expect(await run('box', ['import', docs(), file])).toBe(1);
+    expect(err).toContain(message);
+    expect(err).toContain('Nothing was added to your journal.');
+    expect(out).toBe('');
+  });
+
+  it('writes the text export newest first, with the symbols of the dictionary given', async () => {
+    expect(await seed()).toBe(0);
+    const Database = (await import('better-sqlite3')).default;
+    const { CREATION_STATEMENTS } = await import('../../src/data/sqlite/schema');
+    const db = join(dir, 'dictionary.sqlite');
+    const sqlite = new Database(db);
+    for (const statement of CREATION_STATEMENTS) sqlite.exec(statement);
+    sqlite
+      .prepare('INSERT INTO dreams (id, name, category_id, desc) VALUES (?, ?, ?, ?)')
+      .run(1, 'Dog', null, 'A friend.');
+    sqlite.close();
+    const text = await exported('markdown', '--db', db);
+    expect(text.indexOf('# Untitled')).toBeLessThan(text.indexOf('# Sea'));
+    expect(text).toContain('Mood: Positive\n\nA dog by the sea\n\nSymbols: Dog\n');
+    expect(text).toContain('Drawing: pencilkitimages/d.png');
+    err = '';
+    expect(
+      await run('box', ['export', docs(), '--format', 'markdown', '--db', join(dir, 'none')]),
+    ).toBe(1);
+    expect(err).toContain('no such database');
   });
 });

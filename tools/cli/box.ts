@@ -1,23 +1,40 @@
 // Journal box commands:
 //   box dump <data-file>                      read-only JSON view of a data file
 //   box apply <dir> <ops.json>                run create/save/delete operations on the journal box
-//   box export <dir> [--format json|markdown] the journal as a readable backup, newest first
+//   box export <dir> [--format json|markdown] [--db <file>]
+//                                             the journal as the app's backup file (JSON, oldest
+//                                             first) or its text export (Markdown, newest first)
+//   box import <dir> <backup.json>            adds a backup's new entries, as the app's restore
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { TypeRegistry } from '../../src/platform/box/adapter';
 import { boxFiles } from '../../src/platform/box/box';
 import { inspectFrames, type InspectedEntry } from '../../src/platform/box/inspect';
 import { createNodeStorage } from '../../src/platform/box/node';
-import { compareKeys, isUtcDateTime } from '../../src/platform/box/types';
-import { MoodHelper } from '../../src/domain/models/mood';
+import { isUtcDateTime } from '../../src/platform/box/types';
 import { Journal } from '../../src/domain/models/journal';
 import { JournalAdapter } from '../../src/data/box/journal_codec';
 import { JOURNAL_BOX_NAME, JournalDataStore } from '../../src/data/box/journal_data_store';
+import {
+  BackupFileError,
+  checkBackupSize,
+  parseBackup,
+} from '../../src/backup/format/backup_validation';
+import {
+  journalBackupText,
+  journalMarkdownText,
+  restoreEntries,
+  type JournalEntryStore,
+} from '../../src/backup/journal_backup';
+import { MatchingSymbolFinder } from '../../src/journal/matching/symbol_finder';
+import { withDictionaryCopy } from './dictionary_copy';
 
 const USAGE = [
   'usage: npm run -s cli -- box dump <data-file>',
   '       npm run -s cli -- box apply <dir> <ops.json>',
-  '       npm run -s cli -- box export <dir> [--format json|markdown]',
+  '       npm run -s cli -- box export <dir> [--format json|markdown] [--db <file>]',
+  '       npm run -s cli -- box import <dir> <backup.json>',
 ].join('\n');
 
 class UsageError extends Error {}
@@ -184,65 +201,100 @@ async function apply(args: string[]): Promise<number> {
   return code;
 }
 
-// ---------------------------------------------------------------- export
+// ---------------------------------------------------------------- export and import
 
-function localDateText(date: Date): string {
-  return new Intl.DateTimeFormat('en', { dateStyle: 'long', timeStyle: 'short' }).format(date);
-}
+const DEFAULT_DICTIONARY = fileURLToPath(
+  new URL('../../public/assets/database.sqlite', import.meta.url),
+);
 
-function toMarkdown(entries: Journal[]): string {
-  const lines = ['# Dream journal', ''];
-  if (entries.length === 0) lines.push('No entries.', '');
-  for (const entry of entries) {
-    const title = entry.title?.trim() ? entry.title.trim().replace(/\s+/g, ' ') : 'Untitled dream';
-    const mood = MoodHelper.moodFromInt(entry.mood);
-    const details = [localDateText(entry.date), mood?.label].filter(Boolean).join(' · ');
-    lines.push(`## ${title}`, '', `*${details}*`, '', entry.message, '');
-    if (entry.imagePath !== null) lines.push(`Drawing: pencilkitimages/${entry.imagePath}`, '');
-  }
-  return lines.join('\n');
-}
-
-async function exportJournal(args: string[]): Promise<number> {
+function parseExportArgs(args: string[]): { dir: string; format: string; db: string } {
   let format = 'json';
+  let db = DEFAULT_DICTIONARY;
   const rest: string[] = [];
   for (let i = 0; i < args.length; i++) {
-    if (args[i] === '--format') format = args[++i] ?? '';
-    else if (args[i].startsWith('--format=')) format = args[i].slice('--format='.length);
-    else rest.push(args[i]);
+    const arg = args[i]!;
+    if (arg === '--format') format = args[++i] ?? '';
+    else if (arg.startsWith('--format=')) format = arg.slice('--format='.length);
+    else if (arg === '--db') db = args[++i] ?? '';
+    else rest.push(arg);
   }
   const [dir] = rest;
-  if (dir === undefined || rest.length !== 1) throw new UsageError();
+  if (dir === undefined || rest.length !== 1 || db === '') throw new UsageError();
   if (format !== 'json' && format !== 'markdown') {
     throw new Error(`Unknown format "${format}": use json or markdown.`);
   }
-  // Read-only, like dump: the file is neither locked, repaired nor compacted.
+  return { dir, format, db };
+}
+
+/** The journal's entries in key order, read without locking, repairing or compacting the file. */
+async function readJournal(
+  dir: string,
+): Promise<{ entries: Journal[]; badFrameAt: number | null }> {
   const files = boxFiles(dir, JOURNAL_BOX_NAME);
   const path = existsSync(files.dataPath) ? files.dataPath : files.compactionPath;
   const bytes = existsSync(path) ? new Uint8Array(await readFile(path)) : new Uint8Array(0);
   const inspected = inspectFrames(bytes, journalRegistry());
-  const newestFirst = inspected.entries
-    .filter((entry): entry is InspectedEntry & { value: Journal } => entry.value instanceof Journal)
-    .sort((a, b) => b.value.date.getTime() - a.value.date.getTime() || compareKeys(b.key, a.key));
+  const entries = inspected.entries
+    .map((entry) => entry.value)
+    .filter((value): value is Journal => value instanceof Journal);
+  return { entries, badFrameAt: inspected.badFrameAt };
+}
+
+async function exportJournal(args: string[]): Promise<number> {
+  const { dir, format, db } = parseExportArgs(args);
+  const journal = await readJournal(dir);
+  // The same store shape the app's page reads from, so both write the same file.
+  const store: JournalEntryStore = {
+    all: async () => journal.entries,
+    createAll: () => Promise.reject(new Error('read-only')),
+    deleteAll: () => Promise.reject(new Error('read-only')),
+  };
   if (format === 'markdown') {
-    process.stdout.write(toMarkdown(newestFirst.map((entry) => entry.value)));
+    const done = await withDictionaryCopy(db, (repository) =>
+      journalMarkdownText(store, new MatchingSymbolFinder(repository)),
+    );
+    if (!done.found) {
+      throw new Error(`no such database: ${done.file} (run npm run prepare:data, or give --db)`);
+    }
+    process.stdout.write(done.value);
   } else {
-    const json = newestFirst.map(({ key, value }) => ({
-      key,
-      title: value.title,
-      message: value.message,
-      date: value.date.getTime(),
-      localDate: localDateText(value.date),
-      mood: value.mood,
-      moodLabel: MoodHelper.moodFromInt(value.mood)?.label ?? null,
-      imagePath: value.imagePath,
-    }));
-    process.stdout.write(`${JSON.stringify({ entries: json }, null, 2)}\n`);
+    process.stdout.write(await journalBackupText(store, new Date()));
   }
-  if (inspected.badFrameAt !== null) {
-    process.stderr.write(`note: the file has a damaged tail from offset ${inspected.badFrameAt}\n`);
+  if (journal.badFrameAt !== null) {
+    process.stderr.write(`note: the file has a damaged tail from offset ${journal.badFrameAt}\n`);
   }
   return 0;
+}
+
+async function importBackup(args: string[]): Promise<number> {
+  const [dir, backupFile] = args;
+  if (dir === undefined || backupFile === undefined || args.length !== 2) throw new UsageError();
+  let parsed;
+  try {
+    checkBackupSize((await stat(backupFile)).size);
+    parsed = parseBackup(await readFile(backupFile, 'utf8'));
+  } catch (error) {
+    if (!(error instanceof BackupFileError)) throw error;
+    for (const problem of error.problems) process.stderr.write(`${problem}\n`);
+    process.stderr.write('Nothing was added to your journal.\n');
+    return 1;
+  }
+  for (const note of parsed.notes) process.stderr.write(`note: ${note}\n`);
+  await JournalDataStore.initialization({
+    directory: dir,
+    storage: createNodeStorage(),
+    reportError: (error) =>
+      process.stderr.write(`write failed: ${error instanceof Error ? error.message : error}\n`),
+  });
+  try {
+    const result = await restoreEntries(new JournalDataStore(), parsed.entries);
+    process.stdout.write(
+      `${JSON.stringify({ added: result.added, skipped: result.alreadyThere })}\n`,
+    );
+    return 0;
+  } finally {
+    await JournalDataStore.close();
+  }
 }
 
 export async function run(_command: string, args: string[]): Promise<number> {
@@ -255,6 +307,8 @@ export async function run(_command: string, args: string[]): Promise<number> {
         return await apply(rest);
       case 'export':
         return await exportJournal(rest);
+      case 'import':
+        return await importBackup(rest);
       default:
         throw new UsageError();
     }

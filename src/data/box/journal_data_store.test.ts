@@ -179,6 +179,68 @@ describe('JournalDataStore', () => {
   });
 });
 
+describe('createAll and deleteAll', () => {
+  beforeEach(async () => {
+    await JournalDataStore.initialization({ directory: DIR, storage, reportError });
+  });
+
+  it('stores many entries under consecutive keys in one append and reads them back', async () => {
+    const store = new JournalDataStore();
+    await store.create(entry('first'));
+    const many = ['a', 'b', 'c'].map((m) => entry(m));
+    const writesBefore = storage.writes.length;
+    expect(await store.createAll(many)).toEqual([1, 2, 3]);
+    expect(storage.writes.length - writesBefore).toBe(1);
+    expect(many.map((e) => e.key)).toEqual([1, 2, 3]);
+    await JournalDataStore.close();
+    await JournalDataStore.initialization({ directory: DIR, storage: memory });
+    expect((await store.all()).map((e) => e.message)).toEqual(['first', 'a', 'b', 'c']);
+  });
+
+  it('keeps none of the entries when their append fails', async () => {
+    const store = new JournalDataStore();
+    const kept = entry('kept');
+    await store.create(kept);
+    const size = memory.files.get(DATA)!.length;
+    storage.writeFaults.push({ error: new Error('no space'), partialBytes: 20 });
+    const lost = [entry('x'), entry('y')];
+    await expect(store.createAll(lost)).rejects.toThrow('no space');
+    expect(await store.all()).toEqual([kept]);
+    expect(lost.some((e) => e.isInBox)).toBe(false);
+    expect(memory.files.get(DATA)!.length).toBe(size);
+  });
+
+  it('resolves deleteAll once the removal is written and skips entries not in the box', async () => {
+    const store = new JournalDataStore();
+    const entries = ['a', 'b', 'c'].map((m) => entry(m));
+    await store.createAll(entries);
+    let open!: () => void;
+    storage.writeGate = new Promise<void>((resolve) => (open = resolve));
+    let done = false;
+    const removal = store.deleteAll([entries[0], entries[2], entry('never stored')]).then(() => {
+      done = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done).toBe(false);
+    open();
+    storage.writeGate = undefined;
+    await removal;
+    expect(await store.all()).toEqual([entries[1]]);
+    await JournalDataStore.close();
+    await JournalDataStore.initialization({ directory: DIR, storage: memory });
+    expect((await store.all()).map((e) => e.message)).toEqual(['b']);
+  });
+
+  it('passes a failed removal on to its caller, the entries still in the box', async () => {
+    const store = new JournalDataStore();
+    const entries = [entry('a'), entry('b')];
+    await store.createAll(entries);
+    storage.writeFaults.push({ error: new Error('disk gone') });
+    await expect(store.deleteAll(entries)).rejects.toThrow('disk gone');
+    expect(await store.all()).toEqual(entries);
+  });
+});
+
 describe('default failure report', () => {
   it('sends a failed save to the crash-report port, which ends in the debug log here', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

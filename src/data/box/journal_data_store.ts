@@ -83,6 +83,32 @@ export class JournalDataStore {
   }
 
   /**
+   * Stores new entries under consecutive free keys in one append: either all of them reach the
+   * file or, when the write fails, none stays in the box. Resolves to their keys.
+   */
+  createAll(entries: readonly Journal[]): Promise<number[]> {
+    try {
+      return journalBox().addAll(entries);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /**
+   * Removes stored entries in one append and, unlike `delete`, resolves only once the removal is
+   * in the file, so that a caller can tell it happened. Entries no longer in the box are skipped.
+   */
+  deleteAll(entries: readonly Journal[]): Promise<void> {
+    try {
+      const box = journalBox();
+      const keys = entries.filter((entry) => entry.box === box).map((entry) => entry.key!);
+      return box.deleteAll(keys);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /**
    * Writes a stored entry again under its key. Resolves at once: the box already holds the change,
    * and a failure of the write (which undoes it) goes to the crash report.
    */

@@ -1,0 +1,269 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const SHOTS = '/tmp/shots';
+mkdirSync(SHOTS, { recursive: true });
+const work = mkdtempSync(join(tmpdir(), 'backup-e2e-'));
+
+interface Entry {
+  title: string | null;
+  message: string;
+  dateMs: number;
+  dateIsUtc: boolean;
+  mood: number | null;
+  imagePath: string | null;
+}
+
+// 42 dreams from 2023-04-01 to 2026-12-19, written by hand rather than by the app's encoder:
+// odd milliseconds, every fourth date flagged UTC, moods with gaps, a null title and a drawing.
+const FIRST = Date.UTC(2023, 3, 1, 10, 0, 0, 7);
+const LAST = Date.UTC(2026, 11, 19, 6, 30, 0, 999);
+const ENTRIES: Entry[] = Array.from({ length: 42 }, (_, i) => ({
+  title: i === 3 ? null : i === 4 ? '' : `Dream ${i + 1}`,
+  message: `I walked by the sea with a dog, night ${i + 1}.\nThen "the moon" rose.`,
+  dateMs: i === 41 ? LAST : FIRST + i * 9 * 86_400_000 + i * 1013,
+  dateIsUtc: i % 4 === 0,
+  mood: i % 7 === 0 ? null : (i % 6) + 1,
+  imagePath: i === 5 ? 'sketch-6.png' : null,
+}));
+
+function backupFile(name: string, entries: Entry[], extra: Record<string, unknown> = {}): string {
+  const document = {
+    format: 'somnarium-journal',
+    version: 1,
+    exportedAt: '2026-12-19T09:00:00.000Z',
+    entries: entries.map((e) => ({ ...e, date: new Date(e.dateMs).toISOString() })),
+    ...extra,
+  };
+  const path = join(work, name);
+  writeFileSync(path, JSON.stringify(document));
+  return path;
+}
+
+const fields = (e: Entry) => [e.title, e.message, e.dateMs, e.dateIsUtc, e.mood, e.imagePath];
+
+/** The browser's save picker would wait for a person; without it the page downloads the file. */
+async function withoutSavePicker(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+}
+
+async function openBackupPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Info' }).click();
+  await page.getByRole('button', { name: /Backup & restore/ }).click();
+  await expect(page).toHaveURL(/\/backup$/);
+  await expect(page.getByRole('heading', { name: 'Backup & restore' })).toBeVisible();
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
+async function chooseBackup(page: Page, path: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore from backup' }).click();
+  await (await chooser).setFiles(path);
+}
+
+async function restore(page: Page, path: string, count: number): Promise<void> {
+  await chooseBackup(page, path);
+  const dialog = page.getByRole('dialog', { name: 'Add them to your journal?' });
+  await dialog.getByRole('button', { name: `Add ${count} dreams` }).click();
+  await expect(page.getByRole('status', { name: 'Restore finished' })).toBeVisible();
+}
+
+async function exportBackup(page: Page): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export backup' }).click();
+  const file = await download;
+  const path = join(work, `${Date.now()}-${file.suggestedFilename()}`);
+  await file.saveAs(path);
+  return { name: file.suggestedFilename(), text: readFileSync(path, 'utf8') };
+}
+
+const count = (page: Page) => page.getByTestId('backup-dream-count');
+
+test.describe('backup', () => {
+  test('restore through the file chooser, the counts shown, then a real download', async ({
+    page,
+  }) => {
+    await withoutSavePicker(page);
+    await openBackupPage(page);
+    await expect(count(page)).toHaveText('0 dreams');
+    await expect(page.getByTestId('backup-last')).toHaveText('Last backup: never');
+    await expect(page.getByRole('button', { name: 'Export backup' })).toBeDisabled();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/backup-empty.png` });
+
+    await chooseBackup(page, backupFile('fixture.json', ENTRIES));
+    const dialog = page.getByRole('dialog', { name: 'Add them to your journal?' });
+    await expect(dialog.getByTestId('backup-proposal-contents')).toHaveText(
+      '42 dreams, 2023-04-01 to 2026-12-19',
+    );
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/backup-confirm.png` });
+    await dialog.getByRole('button', { name: 'Add 42 dreams' }).click();
+    await expect(page.getByRole('status', { name: 'Restore finished' })).toContainText(
+      '42 dreams added',
+    );
+    await expect(count(page)).toHaveText('42 dreams');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/backup-result.png` });
+
+    // 42 dreams and never a backup: the Info row reminds in the warning colour.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    const reminder = page
+      .getByRole('button', { name: /Backup & restore/ })
+      .getByText('Last backup: never');
+    await expect(reminder).toHaveCSS('color', 'rgb(255, 167, 38)');
+    await page.screenshot({ path: `${SHOTS}/info-backup-due.png` });
+    await page.getByRole('tab', { name: 'Journal' }).click();
+    await expect(
+      page.getByRole('tabpanel', { name: 'Journal' }).getByText('Dream 42'),
+    ).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Info' }).click();
+    await page.getByRole('button', { name: /Backup & restore/ }).click();
+    const { name, text } = await exportBackup(page);
+    expect(name).toMatch(/^somnarium-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    const exported = JSON.parse(text);
+    expect(exported.format).toBe('somnarium-journal');
+    expect(exported.entries.map(fields)).toEqual(ENTRIES.map(fields));
+    await expect(page.getByRole('status', { name: 'Backup saved' })).toBeVisible();
+    await expect(page.getByTestId('backup-last')).toHaveText('Last backup: today');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/backup-with-dreams.png` });
+
+    // The text export, newest first, with the symbols the dictionary finds in each dream.
+    const textDownload = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export as text' }).click();
+    const textFile = await textDownload;
+    expect(textFile.suggestedFilename()).toMatch(/^somnarium-journal-\d{4}-\d{2}-\d{2}\.md$/);
+    const markdown = readFileSync((await textFile.path())!, 'utf8');
+    expect(markdown.startsWith('# Dream 42\n\n')).toBe(true);
+    expect(markdown.match(/^# /gm)).toHaveLength(42);
+    expect(markdown).toMatch(/Then "the moon" rose\.\n\nSymbols: Sea, Dog/);
+    await expect(page.getByRole('status', { name: 'Text saved' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(
+      page.getByRole('button', { name: /Backup & restore/ }).getByText('Last backup: today'),
+    ).not.toHaveCSS('color', 'rgb(255, 167, 38)');
+  });
+
+  test('round trip between two browser profiles keeps every field; again adds nothing', async ({
+    browser,
+  }) => {
+    const first = await freshPage(browser, 'Europe/Berlin');
+    await openBackupPage(first);
+    await restore(first, backupFile('seed.json', ENTRIES), 42);
+    const { text } = await exportBackup(first);
+    // Local dates are written with the offset of the first profile's zone.
+    expect(JSON.parse(text).entries[1].date).toMatch(/\+0[12]:00$/);
+    await first.context().close();
+
+    const second = await freshPage(browser, 'America/New_York');
+    await openBackupPage(second);
+    const path = join(work, 'moved.json');
+    writeFileSync(path, text);
+    await restore(second, path, 42);
+    await expect(second.getByRole('status', { name: 'Restore finished' })).toHaveText(
+      /42 dreams added$/,
+    );
+    const again = await exportBackup(second);
+    expect(JSON.parse(again.text).entries.map(fields)).toEqual(ENTRIES.map(fields));
+
+    await chooseBackup(second, path);
+    const nothing = second.getByRole('dialog', { name: 'Nothing new to add' });
+    await expect(nothing).toContainText('All of them are already in your journal.');
+    await nothing.getByRole('button', { name: 'Close' }).click();
+    await expect(count(second)).toHaveText('42 dreams');
+
+    // Half of a larger file is there already.
+    const more = ENTRIES.map((e) => ({ ...e, message: `${e.message} (later)` }));
+    await chooseBackup(second, backupFile('more.json', [...ENTRIES, ...more]));
+    const dialog = second.getByRole('dialog', { name: 'Add them to your journal?' });
+    await expect(dialog).toContainText('42 dreams will be added; 42 are already in your journal');
+    await dialog.getByRole('button', { name: 'Add 42 dreams' }).click();
+    await expect(second.getByRole('status', { name: 'Restore finished' })).toContainText(
+      '42 dreams added, 42 already in your journal',
+    );
+    await expect(count(second)).toHaveText('84 dreams');
+    await second.context().close();
+  });
+
+  test('bad files are refused with their message and leave the journal as it was', async ({
+    page,
+  }) => {
+    await withoutSavePicker(page);
+    await openBackupPage(page);
+    await restore(page, backupFile('start.json', ENTRIES.slice(0, 3)), 3);
+    const whole = readFileSync(backupFile('whole.json', ENTRIES), 'utf8');
+    const big = join(work, 'big.json');
+    writeFileSync(big, 'x'.repeat(50 * 1024 * 1024));
+    const cases: [string, string, string][] = [
+      [
+        'cut.json',
+        whole.slice(0, whole.length / 2),
+        'The file ends in the middle: the download was cut off.',
+      ],
+      ['notes.txt', 'Just my notes', 'The file is not JSON, so it is not a journal backup.'],
+      [
+        'undated.json',
+        whole.replace(/"dateMs":\d+,/, '').replace(/,"date":"[^"]+"/, ''),
+        'Entry 1 has no date.',
+      ],
+      [
+        'newer.json',
+        whole.replace('"version":1', '"version":2'),
+        'This backup comes from a newer version of the app',
+      ],
+      [
+        'typed.json',
+        whole.replace(/"mood":(\d)/, '"mood":"$1"'),
+        'Entry 2: "mood" must be a number, not text.',
+      ],
+    ];
+    for (const [name, content, message] of cases) {
+      const path = join(work, name);
+      writeFileSync(path, content);
+      await chooseBackup(page, path);
+      const alert = page.getByRole('alert', { name: 'This file cannot be restored' });
+      await expect(alert).toContainText(message);
+      await expect(alert).toContainText('Nothing was added to your journal.');
+      await expect(count(page)).toHaveText('3 dreams');
+      if (name === 'undated.json') {
+        await settled(page);
+        await page.screenshot({ path: `${SHOTS}/backup-refused.png` });
+      }
+      await alert.getByRole('button', { name: 'Dismiss' }).click();
+    }
+    await chooseBackup(page, big);
+    await expect(page.getByRole('alert', { name: 'This file cannot be restored' })).toContainText(
+      'The file is 50.0 MB, more than a journal backup ever holds',
+    );
+    await openBackupPage(page);
+    await expect(count(page)).toHaveText('3 dreams');
+  });
+});
+
+/** A page in a new browser profile, with the project's settings and its own time zone. */
+async function freshPage(browser: Browser, timezoneId: string): Promise<Page> {
+  const { baseURL, viewport, hasTouch } = test.info().project.use;
+  const context = await browser.newContext({
+    baseURL,
+    viewport,
+    hasTouch,
+    serviceWorkers: 'block',
+    timezoneId,
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  await withoutSavePicker(page);
+  return page;
+}

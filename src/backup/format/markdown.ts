@@ -1,0 +1,45 @@
+// The text export: the journal as Markdown for reading and printing, newest first. It cannot be
+// restored; the JSON backup is the file for that.
+import { MoodHelper } from '../../domain/models/mood';
+import type { BackupEntry } from './backup_format';
+
+export interface TextExportEntry {
+  readonly entry: BackupEntry;
+  /** The dictionary symbols the dream names, in the order the matching lists them. */
+  readonly symbols: readonly string[];
+}
+
+let dateFormat: Intl.DateTimeFormat | undefined;
+
+/** "Friday, March 1, 2024 at 7:30 AM" in the device's time zone. */
+export function dateLine(ms: number): string {
+  dateFormat ??= new Intl.DateTimeFormat('en', { dateStyle: 'full', timeStyle: 'short' });
+  return dateFormat.format(new Date(ms));
+}
+
+/** Newest first; of two entries of one moment, the later one in the list comes first. */
+function newestFirst(entries: readonly TextExportEntry[]): TextExportEntry[] {
+  return entries
+    .map((item, index) => ({ item, index }))
+    .sort((a, b) => b.item.entry.dateMs - a.item.entry.dateMs || b.index - a.index)
+    .map(({ item }) => item);
+}
+
+function heading(title: string | null): string {
+  const text = title?.replace(/\s+/g, ' ').trim();
+  return `# ${text ? text : 'Untitled'}`;
+}
+
+/** One section per entry, newest first: title, date, mood, text, symbols, drawing. */
+export function journalAsMarkdown(entries: readonly TextExportEntry[]): string {
+  const sections = newestFirst(entries).map(({ entry, symbols }) => {
+    const parts = [heading(entry.title), dateLine(entry.dateMs)];
+    const mood = MoodHelper.moodFromInt(entry.mood);
+    if (mood) parts.push(`Mood: ${mood.label}`);
+    parts.push(entry.message);
+    if (symbols.length > 0) parts.push(`Symbols: ${symbols.join(', ')}`);
+    if (entry.imagePath !== null) parts.push(`Drawing: pencilkitimages/${entry.imagePath}`);
+    return parts.join('\n\n');
+  });
+  return sections.length === 0 ? '' : `${sections.join('\n\n')}\n`;
+}
