@@ -5,13 +5,16 @@ import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import '../ui/styles.css';
 import { createRoot } from 'react-dom/client';
-import { AdProvider } from '../ads/ad_provider';
-import { DI, DreamRepositoryToken, NotificationRepositoryToken } from '../core/di';
+import {
+  AdvertisingToken,
+  DI,
+  DreamRepositoryToken,
+  NotificationRepositoryToken,
+} from '../core/di';
 import { installPlatformErrorHook } from '../core/error_hooks';
-import { settings } from '../core/settings';
 import { applyTextScale } from '../core/text_scale';
 import { platform } from '../platform';
-import { initializeDefaultApp } from '../platform/firebase/app';
+import { defaultApp } from '../platform/firebase/app';
 import { JournalDataStore } from '../data/box/journal_data_store';
 import { registerDependencies } from './composition_root';
 import { registerServiceWorker } from './register_service_worker';
@@ -24,7 +27,7 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element.');
   applyTextScale();
   // 2. The default cloud application (nothing to do without a configured project).
-  initializeDefaultApp(settings.firebase, settings.cloudConfigured);
+  defaultApp();
   // 3. Errors the view layer catches go to the crash port as fatal (ScreenErrorBoundary).
   // 4. Uncaught errors and rejections go to it as non-fatal, and the app goes on.
   installPlatformErrorHook();
@@ -41,7 +44,7 @@ export async function main(): Promise<void> {
   // 8. The journal box: its record codec registered, the box opened.
   await JournalDataStore.initialization();
   // 9. Advertising start, not awaited.
-  void AdProvider.instance.initialize();
+  void DI.get(AdvertisingToken).initialize();
   // 10. The root object.
   createRoot(container).render(<RootApp />);
   registerServiceWorker();

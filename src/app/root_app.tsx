@@ -4,9 +4,9 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo } from 'react';
-import { AdProvider } from '../ads/ad_provider';
-import { AppConfig } from '../ads/app_config';
 import { AppBlocsProvider } from '../core/bloc_react';
+import { AdvertisingConfigToken, AdvertisingToken, DI } from '../core/di';
+import type { AdvertisingController } from '../domain/services/advertising';
 import { platform } from '../platform';
 import { MaterialTheme } from '../ui/material_theme';
 import type { AppLifecycle } from '../platform/app_lifecycle/port';
@@ -40,7 +40,7 @@ function buildTheme() {
   });
 }
 
-type LifecycleAds = Pick<AdProvider, 'loadInterstitialAd' | 'reset'>;
+type LifecycleAds = Pick<AdvertisingController, 'loadInterstitialAd' | 'reset'>;
 
 /**
  * Foreground loads an interstitial, background resets the advertising controller, and the system
@@ -77,8 +77,9 @@ export function RootApp() {
     const initial = window.location.pathname;
     if (initial !== '/' && findRoute(initial)?.payload !== 'required') appRouter.go(initial);
     const unbindHistory = bindBrowserHistory(appRouter);
-    const stopLifecycle = bindLifecycle(platform().lifecycle, AdProvider.instance, appRouter);
-    AppConfig._instance.onComplete = () => void AdProvider.instance.loadInterstitialAd();
+    const advertising = DI.get(AdvertisingToken);
+    const stopLifecycle = bindLifecycle(platform().lifecycle, advertising, appRouter);
+    DI.get(AdvertisingConfigToken).onComplete = () => void advertising.loadInterstitialAd();
     return () => {
       stopLifecycle();
       unbindHistory();

@@ -29,7 +29,10 @@ export interface FirebaseOptions {
 export interface Settings {
   /** Options of the cloud project; `projectId` is empty when none is configured. */
   readonly firebase: FirebaseOptions;
-  /** True when a cloud project is configured. */
+  /**
+   * True when a cloud project is configured (a project id and an API key): the one test every
+   * cloud service uses to choose between the cloud and the embedded defaults.
+   */
   readonly cloudConfigured: boolean;
   readonly feedbackEmail: string;
   /** Host name of the application's web address, used to recognise links into the app. */

@@ -8,7 +8,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useState } from 'react';
 import { capitalize } from '../../core/string';
 import type { DomainDream } from '../../domain/models/dream';
-import { useContainerState, useOwnedBloc } from '../bloc_hooks';
+import { useBlocState, useScreenBloc } from '../../core/bloc_react';
 import { useMatchStyles } from '../matching/match_styles';
 import { StyledTextView } from '../matching/styled_text_view';
 import { JournalDataStore } from '../../data/box/journal_data_store';
@@ -96,8 +96,8 @@ export function JournalDetailScreen({ journal }: { readonly journal: unknown }) 
   const [store] = useState(() => new JournalDataStore());
   const [sheetOpen, setSheetOpen] = useState(false);
   const isMounted = useIsMounted();
-  const bloc = useOwnedBloc(() => new JournalDetailBloc<DomainDream>(entry, dreamRepository()));
-  const state = useContainerState(bloc);
+  const bloc = useScreenBloc(() => new JournalDetailBloc<DomainDream>(entry, dreamRepository()));
+  const state = useBlocState(bloc);
 
   useEffect(() => {
     const subscription = bloc.stream.subscribe((next) => {

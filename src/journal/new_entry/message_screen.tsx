@@ -15,7 +15,7 @@ import {
   AddJournalMessageEventSetDate,
   AddJournalMessageEventUpdateMessage,
 } from './message_event';
-import { useContainerState, useOwnedBloc } from '../bloc_hooks';
+import { useBlocState, useScreenBloc } from '../../core/bloc_react';
 import { flowNavigate, mediumImpact } from './flow_navigation';
 import { Journal } from '../../domain/models/journal';
 
@@ -51,7 +51,7 @@ function DateTrigger() {
 }
 
 function DateLine({ bloc }: { bloc: AddJournalMessageBloc }) {
-  const state = useContainerState(bloc);
+  const state = useBlocState(bloc);
   // The last day is "now" at the moment the picker opens.
   const [maxDate, setMaxDate] = useState(() => new Date());
   // The day shown in the open picker; it becomes the entry's date only when accepted.
@@ -88,7 +88,7 @@ function DateLine({ bloc }: { bloc: AddJournalMessageBloc }) {
 }
 
 function NextButton({ bloc, onNext }: { bloc: AddJournalMessageBloc; onNext: () => void }) {
-  const state = useContainerState(bloc);
+  const state = useBlocState(bloc);
   const enabled = (state.message?.length ?? 0) >= MIN_MESSAGE_LENGTH;
   return (
     <Box
@@ -153,7 +153,7 @@ const MessageField = memo(function MessageField({
 /** First step of the new-entry flow: the dream's text and date. */
 export function MessageScreen({ journal }: { readonly journal?: unknown }) {
   const entry = journal instanceof Journal ? journal : null;
-  const bloc = useOwnedBloc(() => new AddJournalMessageBloc(entry));
+  const bloc = useScreenBloc(() => new AddJournalMessageBloc(entry));
   const controller = useRef<HTMLTextAreaElement>(null);
   const [initialText] = useState(() => entry?.message ?? '');
 
