@@ -72,7 +72,7 @@ function createTabPages(): readonly ReactNode[] {
 /** The home shell: four tab pages kept alive while hidden, the navigation bar, the edit button. */
 export function HomeShell() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [kTabPages] = useState(createTabPages);
+  const [tabPages] = useState(createTabPages);
 
   useEffect(() => {
     if (!DI.isRegistered(NotificationRepositoryToken)) return undefined;
@@ -88,7 +88,7 @@ export function HomeShell() {
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, '--nav-bar-height': `${NAV_BAR_HEIGHT}px` }}>
-      {kTabPages.map((page, index) => (
+      {tabPages.map((page, index) => (
         <Box
           key={tabs[index]!.label}
           role="tabpanel"

@@ -15,9 +15,6 @@ import { findRoute, resolveRoute } from './route_table';
 import { RouterView } from './router_view';
 import { ScreenErrorBoundary } from '../ui/screen_error_boundary';
 
-/** The navigator of the root: the process-wide router. */
-export const navigatorKey = appRouter;
-
 export const appTitle = 'Somnarium';
 
 function buildTheme() {

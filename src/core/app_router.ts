@@ -161,21 +161,8 @@ export function bindBrowserHistory(router: AppRouter, win: Window = window): () 
   };
 }
 
-/** The process-wide router, created on first use. */
-export class AppRouterState {
-  private static _router: AppRouter | undefined;
-
-  static get router(): AppRouter {
-    AppRouterState._router ??= new AppRouter();
-    return AppRouterState._router;
-  }
-}
-
-export const appRouter: AppRouter = AppRouterState.router;
-
-export function useRouter(): AppRouter {
-  return appRouter;
-}
+/** The process-wide router. */
+export const appRouter = new AppRouter();
 
 export function usePageStack(router: AppRouter = appRouter): readonly PageEntry[] {
   return useSyncExternalStore(

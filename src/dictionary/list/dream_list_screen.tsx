@@ -36,7 +36,7 @@ export function DreamListScreen() {
     void bloc.add(new DreamListLoadEvent());
   }, [bloc]);
 
-  const _onOpen = useCallback(
+  const openDream = useCallback(
     async (dream: DomainDream) => {
       await DI.get(InterstitialAdsToken).showInterstitialAd();
       if (isMounted()) appRouter.go('/dreamDetail', dream);
@@ -45,7 +45,7 @@ export function DreamListScreen() {
   );
 
   const openSearch = () => {
-    setSearch(new DreamSearch(DI.get(DreamRepositoryToken), (dream) => void _onOpen(dream)));
+    setSearch(new DreamSearch(DI.get(DreamRepositoryToken), (dream) => void openDream(dream)));
   };
   const closeSearch = useCallback(() => setSearch(null), []);
 
@@ -91,7 +91,7 @@ export function DreamListScreen() {
           }
         />
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <DreamListBody bloc={bloc} onOpen={_onOpen} />
+          <DreamListBody bloc={bloc} onOpen={openDream} />
         </Box>
       </Box>
       {search && <SearchPage delegate={search} onClose={closeSearch} />}

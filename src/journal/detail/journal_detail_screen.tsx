@@ -21,7 +21,7 @@ import { appRouter, useIsMounted } from '../../core/app_router';
 import { useTextStyles } from '../../ui/text_theme_extension';
 import { JournalDetailBloc } from './journal_detail_bloc';
 import {
-  JournalDetailOnSearcInterpretationsEvent,
+  JournalDetailSearchInterpretationsEvent,
   JournalDetailReloadDataEvent,
   JournalDetailShowPreview,
 } from './journal_detail_event';
@@ -102,7 +102,7 @@ export function JournalDetailScreen({ journal }: { readonly journal: unknown }) 
   useEffect(() => {
     const subscription = bloc.stream.subscribe((next) => {
       if (next.state === JournalState.initial) {
-        void bloc.add(new JournalDetailOnSearcInterpretationsEvent(match.plain, match.emphasis));
+        void bloc.add(new JournalDetailSearchInterpretationsEvent(match.plain, match.emphasis));
       }
     });
     // Dispatched once the listener is in place, so the plain text's emission is always seen.
