@@ -41,19 +41,20 @@ type LifecycleAds = Pick<AdvertisingController, 'loadInterstitialAd' | 'reset'>;
 
 /**
  * Foreground loads an interstitial, background resets the advertising controller, and the system
- * back button pops a page (or leaves the app from the home page). Returns the unsubscription.
+ * back button takes one step back: it closes what is open on top, else pops a page, and leaves the
+ * app only from the home page with nothing open. Returns the unsubscription.
  */
 export function bindLifecycle(
   lifecycle: AppLifecycle,
   ads: LifecycleAds,
-  router: Pick<AppRouter, 'pop'>,
+  router: Pick<AppRouter, 'back'>,
 ): () => void {
   const stopChanges = lifecycle.onChange((state) => {
     if (state === 'foreground') void ads.loadInterstitialAd();
     else ads.reset();
   });
   const stopBack = lifecycle.onBackButton(() => {
-    if (!router.pop()) lifecycle.exit();
+    if (!router.back()) lifecycle.exit();
   });
   return () => {
     stopChanges();

@@ -12,6 +12,7 @@ import { settings } from '../core/settings';
 import { platform } from '../platform';
 import type { MailComposer, MailDraft } from '../platform/mail/port';
 import type { StoreReview } from '../platform/store_review/port';
+import { useBackClose } from '../core/app_router';
 import { PageAppBar } from '../ui/page_app_bar';
 import { InfoCell } from './info_cell';
 
@@ -128,6 +129,7 @@ function ErrorDialog({
   readonly onClose: () => void;
 }) {
   const open = error !== null;
+  useBackClose(open, onClose);
   return (
     <Dialog
       open={open}

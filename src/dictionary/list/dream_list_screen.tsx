@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useAppBloc, useBlocState } from '../../core/bloc_react';
 import { DI, DreamRepositoryToken, InterstitialAdsToken } from '../../core/di';
 import type { DomainDream } from '../../domain/models/dream';
-import { appRouter, useIsMounted } from '../../core/app_router';
+import { appRouter, useBackClose, useIsMounted } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
 import {
   DreamListBloc,
@@ -48,6 +48,7 @@ export function DreamListScreen() {
     setSearch(new DreamSearch(DI.get(DreamRepositoryToken), (dream) => void openDream(dream)));
   };
   const closeSearch = useCallback(() => setSearch(null), []);
+  useBackClose(search !== null, closeSearch);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

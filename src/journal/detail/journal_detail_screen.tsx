@@ -17,7 +17,7 @@ import { requireJournal } from '../../domain/models/require_journal';
 import { WordChip } from '../result/word_chip';
 import { FloatingActionButton } from '../../ui/floating_action_button';
 import { roleVar } from '../../ui/material_theme';
-import { appRouter, useIsMounted } from '../../core/app_router';
+import { appRouter, useBackClose, useIsMounted } from '../../core/app_router';
 import { useTextStyles } from '../../ui/text_theme_extension';
 import { JournalDetailBloc } from './journal_detail_bloc';
 import {
@@ -48,6 +48,7 @@ function ActionSheet({ open, onClose, onRemove, onEdit }: ActionSheetProps) {
     borderRadius: '14px',
     textTransform: 'none',
   } as const;
+  useBackClose(open, onClose);
   return (
     <Drawer
       anchor="bottom"

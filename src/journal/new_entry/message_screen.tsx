@@ -7,7 +7,7 @@ import { startOfDay } from 'date-fns';
 import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
 import { FloatingActionButton } from '../../ui/floating_action_button';
 import { roleVar } from '../../ui/material_theme';
-import { appRouter } from '../../core/app_router';
+import { appRouter, useBackClose } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { StepperWidget } from '../../ui/stepper_widget';
 import { AddJournalMessageBloc } from './message_bloc';
@@ -31,6 +31,7 @@ const DateLabelContext = createContext('');
 function DateTrigger() {
   const picker = usePickerContext();
   const label = useContext(DateLabelContext);
+  useBackClose(picker.open, () => picker.setOpen(false));
   return (
     <ButtonBase
       ref={picker.triggerRef}
