@@ -39,8 +39,10 @@ export async function main(): Promise<void> {
   await DI.get(NotificationRepositoryToken).initialize();
   // The dictionary list is the first screen: start opening its database (first-run copy
   // included) now, alongside the journal box, rather than when the list mounts. Failures come
-  // back as an empty list and the list tries again.
-  void DI.get(DreamRepositoryToken).fetchCategories();
+  // back to the list, which says so and offers to try again.
+  DI.get(DreamRepositoryToken)
+    .ensureOpen()
+    .catch(() => undefined);
   // 8. The journal box: its record codec registered, the box opened.
   await JournalDataStore.initialization();
   // 9. Advertising start, not awaited.

@@ -1,6 +1,9 @@
 import type { DomainCategory } from '../../domain/models/category';
 import type { DomainDream } from '../../domain/models/dream';
-import type { DreamRepository } from '../../domain/repositories/dream_repository';
+import {
+  DictionaryUnavailableError,
+  type DreamRepository,
+} from '../../domain/repositories/dream_repository';
 import type { NativeCompanion } from '../native/native_companion';
 import type { DictionaryDatabase } from './dictionary_database';
 import type { DbDream } from './models/db_dream';
@@ -13,6 +16,14 @@ export class DreamRepositoryImpl implements DreamRepository {
     private readonly _database: DictionaryDatabase,
     private readonly _companion: DrawingCompanion,
   ) {}
+
+  async ensureOpen(): Promise<void> {
+    try {
+      await this._database.database;
+    } catch (cause) {
+      throw new DictionaryUnavailableError(cause);
+    }
+  }
 
   async fetchDreams(limit: number, whereName?: string): Promise<DomainDream[]> {
     return guarded(async () => {

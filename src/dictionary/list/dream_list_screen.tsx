@@ -10,10 +10,12 @@ import { appRouter, useBackClose, useIsMounted } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
 import {
   DreamListBloc,
+  DreamListFail,
   DreamListLoadEvent,
   DreamListLoading,
   DreamListSuccess,
 } from './dream_list_bloc';
+import { DictionaryUnavailable } from './dictionary_unavailable';
 import { DreamNameList } from './dream_name_list';
 import { DreamSearch } from '../search/dream_search';
 import { SearchPage } from '../search/search_page';
@@ -125,6 +127,9 @@ function DreamListBody({
         bottomInset="var(--nav-bar-height, 80px) + 88px"
       />
     );
+  }
+  if (state instanceof DreamListFail) {
+    return <DictionaryUnavailable onRetry={() => void bloc.add(new DreamListLoadEvent())} />;
   }
   return null;
 }
