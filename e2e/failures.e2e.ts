@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 // Failures show as what they are, with a way to try again, instead of an empty screen.
 
 const SQLITE_WORKER = /\/sqlite_worker[^/]*\.js$/;
+const BOX_WORKER = /\/opfs_worker[^/]*\.js$/;
 
 test.describe('failures that show', () => {
   test('a dictionary whose worker does not load says so on the list and in search; Try again recovers', async ({
@@ -30,5 +31,24 @@ test.describe('failures that show', () => {
     await search.getByRole('button', { name: 'Back' }).click();
     await home.getByRole('button', { name: 'Try again' }).click();
     await expect(home.getByRole('list', { name: 'Dream symbols' })).toBeVisible();
+  });
+
+  test('a start-up failure shows a full page naming the cause, and Try again starts the app', async ({
+    page,
+  }) => {
+    // Without its storage worker the journal box cannot be opened, so start-up stops there.
+    await page.route(BOX_WORKER, (route) => route.abort());
+    await page.goto('/');
+    const failure = page.getByRole('alert');
+    await expect(page.getByRole('heading', { name: 'Somnarium could not start' })).toBeVisible();
+    await expect(failure).toContainText(
+      'Your dream journal could not be opened: a part of the app did not load.',
+    );
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/shots/failures-startup.png' });
+
+    await page.unroute(BOX_WORKER);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   });
 });

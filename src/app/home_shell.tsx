@@ -16,6 +16,7 @@ import { DreamListScreen } from '../dictionary/list/dream_list_screen';
 import { InfoScreen } from '../info/info_screen';
 import { platform } from '../platform';
 import { roleVar } from '../ui/material_theme';
+import { ScreenErrorBoundary } from '../ui/screen_error_boundary';
 import { appRouter } from '../core/app_router';
 
 export const NAV_BAR_HEIGHT = 80;
@@ -101,7 +102,9 @@ export function HomeShell() {
             visibility: index === selectedIndex ? 'inherit' : 'hidden',
           }}
         >
-          {page}
+          <ScreenErrorBoundary title={`The ${tabs[index]!.label} tab could not be shown`}>
+            {page}
+          </ScreenErrorBoundary>
         </Box>
       ))}
       <Fab

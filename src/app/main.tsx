@@ -4,6 +4,8 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import '../ui/styles.css';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import {
   AdvertisingToken,
@@ -18,7 +20,8 @@ import { defaultApp } from '../platform/firebase/app';
 import { JournalDataStore } from '../data/box/journal_data_store';
 import { registerDependencies } from './composition_root';
 import { registerServiceWorker } from './register_service_worker';
-import { RootApp } from './root_app';
+import { buildTheme, RootApp } from './root_app';
+import { StartupFailurePage, startupStep } from './startup_failure';
 
 /** Starts the platform services in their fixed order, then shows the root object. */
 export async function main(): Promise<void> {
@@ -34,9 +37,9 @@ export async function main(): Promise<void> {
   // 5. Crash collection on, not awaited.
   void platform().crash.setCollectionEnabled(true);
   // 6. The service registry.
-  await registerDependencies();
+  await startupStep('settings', registerDependencies);
   // 7. Notification service.
-  await DI.get(NotificationRepositoryToken).initialize();
+  await startupStep('notifications', () => DI.get(NotificationRepositoryToken).initialize());
   // The dictionary list is the first screen: start opening its database (first-run copy
   // included) now, alongside the journal box, rather than when the list mounts. Failures come
   // back to the list, which says so and offers to try again.
@@ -44,7 +47,7 @@ export async function main(): Promise<void> {
     .ensureOpen()
     .catch(() => undefined);
   // 8. The journal box: its record codec registered, the box opened.
-  await JournalDataStore.initialization();
+  await startupStep('journal', () => JournalDataStore.initialization());
   // 9. Advertising start, not awaited.
   void DI.get(AdvertisingToken).initialize();
   // 10. The root object.
@@ -52,6 +55,22 @@ export async function main(): Promise<void> {
   registerServiceWorker();
 }
 
+/** Replaces the page with the start-up failure message; "Try again" loads the app anew. */
+function showStartupFailure(error: unknown): void {
+  const container =
+    document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  createRoot(container).render(
+    <ThemeProvider theme={buildTheme()}>
+      <CssBaseline />
+      <StartupFailurePage error={error} onRetry={() => window.location.reload()} />
+    </ThemeProvider>,
+  );
+}
+
 void main().catch((error: unknown) => {
   console.error('Start-up failed', error);
+  void platform()
+    .crash.recordError(error, { fatal: true, reason: 'Start-up failed' })
+    .catch(() => undefined);
+  showStartupFailure(error);
 });

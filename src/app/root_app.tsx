@@ -17,7 +17,7 @@ import { ScreenErrorBoundary } from '../ui/screen_error_boundary';
 
 export const appTitle = 'Somnarium';
 
-function buildTheme() {
+export function buildTheme() {
   const base = new MaterialTheme({}).dark();
   return createTheme(base, {
     transitions: { duration: { standard: 200 } },
