@@ -10,7 +10,7 @@ import type { AdvertisingController } from '../domain/services/advertising';
 import { platform } from '../platform';
 import { MaterialTheme } from '../ui/material_theme';
 import type { AppLifecycle } from '../platform/app_lifecycle/port';
-import { appRouter, bindBrowserHistory, type AppRouter } from '../core/app_router';
+import { appRouter, bindBrowserHistory, isPlainAppPath, type AppRouter } from '../core/app_router';
 import { findRoute, resolveRoute } from './route_table';
 import { RouterView } from './router_view';
 import { ScreenErrorBoundary } from '../ui/screen_error_boundary';
@@ -71,9 +71,11 @@ export function RootApp() {
     appRouter.setResolver(resolveRoute);
     // A deep link (or a reload) opens its location; an ordinary launch is at "/". A page that
     // needs a live object (an entry, a symbol) cannot be rebuilt from its address, so a reload
-    // there starts at the home tabs.
+    // there starts at the home tabs, and so does an address that is no plain path of the app.
     const initial = window.location.pathname;
-    if (initial !== '/' && findRoute(initial)?.payload !== 'required') appRouter.go(initial);
+    const opensPage =
+      initial !== '/' && isPlainAppPath(initial) && findRoute(initial)?.payload !== 'required';
+    if (opensPage) appRouter.go(initial);
     const unbindHistory = bindBrowserHistory(appRouter);
     const advertising = DI.get(AdvertisingToken);
     const stopLifecycle = bindLifecycle(platform().lifecycle, advertising, appRouter);

@@ -1,4 +1,4 @@
-import { AppRouter, bindBrowserHistory } from './app_router';
+import { AppRouter, bindBrowserHistory, isPlainAppPath } from './app_router';
 
 const kinds = (location: string) =>
   location === '/alarm' ? { kind: 'fullscreenDialog' as const } : { kind: 'default' as const };
@@ -233,5 +233,24 @@ describe('bindBrowserHistory', () => {
     bindBrowserHistory(router, history.asWindow());
     await settle();
     expect([history.index, history.url]).toEqual([1, '/']);
+  });
+});
+
+describe('isPlainAppPath', () => {
+  it.each([
+    ['/', true],
+    ['/addJournalMessage', true],
+    ['/no/such-page_2', true],
+    ['/alarm/', true],
+    ['//evil.example/x', false],
+    ['/a//b', false],
+    ['', false],
+    ['alarm', false],
+    ['/a/../b', false],
+    ['/%2F', false],
+    ['/a b', false],
+    ['/a?b', false],
+  ])('%j → %s', (path, plain) => {
+    expect(isPlainAppPath(path)).toBe(plain);
   });
 });

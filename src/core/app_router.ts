@@ -150,6 +150,18 @@ export class AppRouter {
   }
 }
 
+// "/" or slash-separated segments of letters, digits, "_" and "-": what every route of the app
+// looks like. Anything else ("//host/x", "/a/../b", "/%2F") is not a location of the app.
+const PLAIN_PATH = /^\/(?:[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\/?)?$/;
+
+/**
+ * Whether `path` is a plain path of the app, safe to navigate to and to put in the address bar.
+ * Paths from outside (a notification link, the address the app was opened at) are checked here.
+ */
+export function isPlainAppPath(path: string): boolean {
+  return PLAIN_PATH.test(path);
+}
+
 function normalise(location: string): string {
   if (location === '' || location === ROOT) return ROOT;
   const path = location.startsWith('/') ? location : `/${location}`;

@@ -138,6 +138,9 @@ describe('tapped notifications', () => {
     ['a file: link', JSON.stringify({ link: 'file:///etc/passwd' })],
     ['an intent: link', JSON.stringify({ link: 'intent://scan/#Intent;scheme=zxing;end' })],
     ['an ftp link', JSON.stringify({ link: 'ftp://example.org/file' })],
+    ['a path that starts with "//"', JSON.stringify({ link: 'https://somnarium.app//evil.example/x' })],
+    ['a path with an encoded slash', JSON.stringify({ link: 'https://somnarium.app/%2F%2Fevil' })],
+    ['a path with spaces', JSON.stringify({ link: 'https://somnarium.app/add%20Journal' })],
   ])('%s writes one debug line and does nothing else', async (_name, payload) => {
     const { local, repository, paths, urlOpener } = setup();
     await repository.initialize();

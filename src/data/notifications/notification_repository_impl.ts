@@ -1,4 +1,5 @@
 import { ReplaySubject, type Observable } from 'rxjs';
+import { isPlainAppPath } from '../../core/app_router';
 import { debugLog } from '../../core/debug_log';
 import type { LocalNotification, PushMessage } from '../../domain/models/local_notification';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
@@ -207,6 +208,10 @@ export class NotificationRepositoryImpl implements NotificationRepository {
         throw new Error(`the link's scheme "${uri.protocol}" is not allowed`);
       }
       if (uri.hostname.toLowerCase() === this._services.webHost.toLowerCase()) {
+        // The path goes to the router and the address bar: only a plain path of the app may.
+        if (!isPlainAppPath(uri.pathname)) {
+          throw new Error(`the link's path "${uri.pathname}" is not a path of the app`);
+        }
         this._linkPaths.next(uri.pathname);
         return;
       }
