@@ -27,11 +27,14 @@ import {
 import { AlarmRepositoryImpl } from '../data/preferences/alarm_repository_impl';
 import { DictionaryDatabase } from '../data/sqlite/dictionary_database';
 import { DreamRepositoryImpl } from '../data/sqlite/dream_repository_impl';
+import { followNewDreams, ReviewPrompt, type SavedDreams } from '../info/review_prompt';
 import { LunarTextsStore } from '../lunar/texts/lunar_texts';
 import { platform } from '../platform';
 import { isDemoBuild } from '../platform/ads';
+import type { PreferencesStore } from '../platform/preferences/port';
 
 let registered = false;
+let preferencesStore: PreferencesStore | undefined;
 
 /** Fills the registry once per process; later calls do nothing. */
 export async function registerDependencies(): Promise<void> {
@@ -39,6 +42,7 @@ export async function registerDependencies(): Promise<void> {
   const registry = serviceRegistry();
   const ports = platform();
   const preferences = await ports.preferences.load();
+  preferencesStore = preferences;
   const companion = new NoNativeCompanion();
   registry.registerLazySingleton(
     NotificationRepositoryToken,
@@ -78,4 +82,14 @@ export async function registerDependencies(): Promise<void> {
   registry.registerLazySingleton(InterstitialAdsToken, () => registry.get(AdvertisingToken));
   registry.registerLazySingleton(LunarTextsToken, () => new LunarTextsStore(ports.cloudDocuments));
   registered = true;
+}
+
+/**
+ * Asks for the store's review prompt at a natural moment: after a new dream is saved (from the
+ * fifth on, at most once in 90 days). Returns the unsubscription.
+ */
+export function askForReviewAfterNewDreams(journal: SavedDreams): () => void {
+  if (!preferencesStore) throw new Error('askForReviewAfterNewDreams needs registerDependencies.');
+  const prompt = new ReviewPrompt(platform().storeReview, preferencesStore);
+  return followNewDreams(journal, (count) => void prompt.dreamSaved(count));
 }

@@ -14,7 +14,6 @@ import { JournalScreen } from '../journal/list/journal_screen';
 import { LunarCalendarScreen } from '../lunar/calendar/lunar_calendar_screen';
 import { DreamListScreen } from '../dictionary/list/dream_list_screen';
 import { InfoScreen } from '../info/info_screen';
-import { platform } from '../platform';
 import { roleVar } from '../ui/material_theme';
 import { ScreenErrorBoundary } from '../ui/screen_error_boundary';
 import { appRouter } from '../core/app_router';
@@ -66,7 +65,7 @@ function createTabPages(): readonly ReactNode[] {
     <DreamListScreen key="home" />,
     <JournalScreen key="journal" />,
     <LunarCalendarScreen key="moon" />,
-    <InfoScreen key="info" storeReview={platform().storeReview} />,
+    <InfoScreen key="info" />,
   ];
 }
 

@@ -18,7 +18,7 @@ import { applyTextScale } from '../core/text_scale';
 import { platform } from '../platform';
 import { defaultApp } from '../platform/firebase/app';
 import { JournalDataStore } from '../data/box/journal_data_store';
-import { registerDependencies } from './composition_root';
+import { askForReviewAfterNewDreams, registerDependencies } from './composition_root';
 import { registerServiceWorker } from './register_service_worker';
 import { buildTheme, RootApp } from './root_app';
 import { StartupFailurePage, startupStep } from './startup_failure';
@@ -48,6 +48,7 @@ export async function main(): Promise<void> {
     .catch(() => undefined);
   // 8. The journal box: its record codec registered, the box opened.
   await startupStep('journal', () => JournalDataStore.initialization());
+  askForReviewAfterNewDreams(JournalDataStore.box());
   // 9. Advertising start, not awaited.
   void DI.get(AdvertisingToken).initialize();
   // 10. The root object.
