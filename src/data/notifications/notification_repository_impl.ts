@@ -1,6 +1,7 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import { isPlainAppPath } from '../../core/app_router';
 import { debugLog } from '../../core/debug_log';
+import type { TimeOfDay } from '../../domain/models/alarm';
 import type { LocalNotification, PushMessage } from '../../domain/models/local_notification';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
 import type {
@@ -158,7 +159,7 @@ export class NotificationRepositoryImpl implements NotificationRepository {
     return answer.granted;
   }
 
-  async scheduleNotification(notification: LocalNotification, scheduledDate: Date): Promise<void> {
+  async scheduleNotification(notification: LocalNotification, time: TimeOfDay): Promise<void> {
     await this._services.localNotifications.scheduleDaily(
       {
         id: notification.id,
@@ -166,7 +167,7 @@ export class NotificationRepositoryImpl implements NotificationRepository {
         body: notification.body,
         payload: notification.payload,
       },
-      scheduledDate,
+      { hour: time.hour, minute: time.minute },
       this._notificationDetails,
     );
   }
