@@ -142,3 +142,24 @@ describe('bindBrowserHistory', () => {
     expect([history.index, history.url]).toEqual([1, '/']);
   });
 });
+
+describe('bindBrowserHistory, several entries back at once', () => {
+  it('a jump back over two entries takes two steps back in the app', async () => {
+    const router = new AppRouter();
+    const history = new FakeHistory('/');
+    bindBrowserHistory(router, history.asWindow());
+    router.go('/journalDetail', {});
+    let sheetOpen = true;
+    router.openOverlay(() => (sheetOpen = false));
+    expect(history.index).toBe(3);
+    // The browser's history menu: straight to the entry of the home tabs.
+    history.go(-2);
+    await settle();
+    expect([sheetOpen, router.stack.length, history.index, history.url]).toEqual([
+      false,
+      1,
+      1,
+      '/',
+    ]);
+  });
+});

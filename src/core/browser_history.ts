@@ -21,16 +21,19 @@ export function bindBrowserHistory(router: AppRouter, win: Window = window): () 
   let depth = depthOf(win.history.state);
   // A traversal we started and whose popstate has not arrived yet.
   let traversing = false;
+  // Router changes made here on behalf of the browser, reconciled once they are all done.
+  let following = false;
 
   const target = () => (router.canPop() ? 1 : 0) + router.overlayCount;
 
   const reconcile = () => {
-    if (traversing) return;
+    if (traversing || following) return;
     const wanted = target();
     const url = router.current.location;
     if (wanted > depth) {
-      for (let next = depth + 1; next <= wanted; next++)
+      for (let next = depth + 1; next <= wanted; next++) {
         win.history.pushState({ depth: next }, '', url);
+      }
       depth = wanted;
     } else if (wanted < depth) {
       traversing = true;
@@ -55,7 +58,14 @@ export function bindBrowserHistory(router: AppRouter, win: Window = window): () 
       reconcile();
       return;
     }
-    for (let i = 0; i < steps && router.back(); i++);
+    following = true;
+    try {
+      for (let i = 0; i < steps; i++) {
+        if (!router.back()) break;
+      }
+    } finally {
+      following = false;
+    }
     reconcile();
   };
 
