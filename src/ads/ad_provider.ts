@@ -61,12 +61,12 @@ export class AdProvider implements AdvertisingController {
   }
 
   /** The ad unit id: the first configured place id, or undefined when none is configured. */
-  get interstitialPlaceIds(): Promise<string | undefined> {
-    return this._config().placeIdList.then((ids) => ids[0]);
+  get adUnitId(): Promise<string | undefined> {
+    return this._config().adUnitIds.then((ids) => ids[0]);
   }
 
   /** The opening at which an advertisement may be shown, read anew at every call. */
-  get minCounter(): Promise<number> {
+  get showThreshold(): Promise<number> {
     return this._config().adFullscreenStartAt();
   }
 
@@ -124,7 +124,7 @@ export class AdProvider implements AdvertisingController {
   private async _loadSeries(): Promise<void> {
     for (;;) {
       if (!(await this._consent().canRequestAds())) return;
-      const adUnitId = await this.interstitialPlaceIds;
+      const adUnitId = await this.adUnitId;
       if (adUnitId === undefined) return;
       try {
         const ad = await this._sdk.loadInterstitial(adUnitId);
@@ -149,15 +149,15 @@ export class AdProvider implements AdvertisingController {
     const openCount = this._openCount;
     const stay = this._stay;
     if (!this._ad) return;
-    let minCounter: number;
+    let showThreshold: number;
     try {
-      minCounter = await this.minCounter;
+      showThreshold = await this.showThreshold;
     } catch (error) {
       // Without a threshold no advertisement is shown; the tapped action goes on.
       debugLog('The advertisement threshold could not be read:', error);
       return;
     }
-    if (stay !== this._stay || openCount < minCounter) return;
+    if (stay !== this._stay || openCount < showThreshold) return;
     if (this._pendingShow) return this._pendingShow.future;
     const ad = this._ad;
     // Another caller may have taken the advertisement while the threshold was read.

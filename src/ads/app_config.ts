@@ -74,7 +74,7 @@ export class AppConfig implements AdvertisingConfig {
    * that is not a JSON list of texts counts as empty, so a bad remote entry turns ads off rather
    * than breaking every load.
    */
-  get placeIdList(): Promise<string[]> {
+  get adUnitIds(): Promise<string[]> {
     return this._readPlaceIds();
   }
 

@@ -15,7 +15,7 @@ export interface AdvertisingConfig {
   /** The opening count from which an advertisement may be shown. Rejects when unreadable. */
   adFullscreenStartAt(): Promise<number>;
   /** The configured interstitial ad unit ids; empty when none is configured. */
-  readonly placeIdList: Promise<string[]>;
+  readonly adUnitIds: Promise<string[]>;
   /** Run once the configuration has been fetched and activated. */
   onComplete: (() => void) | undefined;
 }
