@@ -52,7 +52,7 @@ test.describe('advertising gate, default browser build', () => {
   test('has no advertising SDK: every opening goes on at once', async ({ page }) => {
     await watchForAdvertisements(page);
     const topic = await openMoonTab(page, '/');
-    expect(await page.evaluate(() => '__somnariumAds' in window)).toBe(false);
+    expect(await page.evaluate(() => 'somnariumDemoAds' in window)).toBe(false);
     for (let i = 0; i < DEFAULT_THRESHOLD + 3; i++) await tapGoesOnAtOnce(page, topic);
     // Opening symbols counts too, and goes on at once as well.
     for (let i = 0; i < 2; i++) {
@@ -141,7 +141,7 @@ test.describe('advertising gate, demonstration SDK build', () => {
     const topic = await openMoonTab(page, `${origin}/`);
     // The demonstration SDK takes a moment to load its advertisement.
     await expect
-      .poll(() => page.evaluate(() => window.__somnariumAds?.hasLoadedAd ?? false))
+      .poll(() => page.evaluate(() => window.somnariumDemoAds?.hasLoadedAd ?? false))
       .toBe(true);
     return topic;
   }
@@ -210,7 +210,7 @@ test.describe('advertising gate, demonstration SDK build', () => {
   }) => {
     await openWithLoadedAd(page);
     const waiting = await page.evaluate(async (threshold) => {
-      const gate = window.__somnariumAds!;
+      const gate = window.somnariumDemoAds!;
       for (let i = 1; i < threshold; i++) await gate.showInterstitialAd();
       const done: boolean[] = [false, false, false];
       const state = window as unknown as { waitingDone: boolean[] };

@@ -31,10 +31,23 @@ test.describe('info tab', () => {
     await page.screenshot({ path: '/tmp/shots/info.png' });
   });
 
-  test('"Rate App" in a browser does nothing visible', async ({ page }) => {
+  test('"Rate App" opens the store listing in a new window and leaves the tab as it was', async ({
+    page,
+    context,
+  }) => {
+    // The listing is served here, so the test needs no network.
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Somnarium on the store</title>' }),
+    );
     const url = page.url();
-    await page.getByRole('button', { name: 'Rate App' }).click();
-    await page.waitForTimeout(300);
+    const [listing] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'Rate App' }).click(),
+    ]);
+    await listing.waitForLoadState();
+    expect(listing.url()).toBe(
+      'https://play.google.com/store/apps/details?id=app.somnarium.dreams',
+    );
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(page.url()).toBe(url);
     await expect(page.getByRole('tab', { name: 'Info' })).toHaveAttribute('aria-selected', 'true');

@@ -13,7 +13,7 @@ import {
   runTransaction,
   type Firestore,
 } from 'firebase/firestore';
-import { LunarDay } from '../src/lunar/texts/lunar_day';
+import { LunarDay } from '../src/domain/models/lunar_day';
 
 const COLLECTION = 'moon';
 

@@ -250,6 +250,55 @@ describe('AdProvider gate', () => {
   });
 });
 
+describe('AdProvider failures', () => {
+  it('a failed read of the threshold lets the action go on without an advertisement', async () => {
+    const debug = vi.mocked(console.debug);
+    const { provider, sdk, remoteConfig } = await createGate({ ad_fullscreen_start_at: 1 });
+    sdk.script('loaded');
+    await provider.loadInterstitialAd();
+    remoteConfig.unreadable.add('ad_fullscreen_start_at');
+
+    await expect(provider.showInterstitialAd()).resolves.toBeUndefined();
+    expect(sdk.lastAd.shows).toBe(0);
+    expect(debug).toHaveBeenCalledWith(
+      'The advertisement threshold could not be read:',
+      new Error('ad_fullscreen_start_at could not be read'),
+    );
+
+    // Once it reads again, the advertisement kept waiting is shown.
+    remoteConfig.unreadable.clear();
+    const next = provider.showInterstitialAd();
+    expect(await isSettled(next)).toBe(false);
+    expect(sdk.lastAd.shows).toBe(1);
+  });
+
+  it('a failed consent update is tried again when the next ad step starts, without holding it', async () => {
+    const { provider, sdk, consent } = await createGate({}, ({ consent }) => {
+      consent.updateError = { code: '2', message: 'No network.' };
+      consent.allowsAds = false;
+    });
+    await provider.initialize();
+    await flush();
+    expect(consent.calls).toEqual(['update', 'privacy']);
+    expect(sdk.starts).toBe(0);
+
+    // Back online: the next opening gathers consent again and the SDK starts.
+    consent.updateError = null;
+    consent.allowsAds = true;
+    sdk.script('loaded');
+    expect(await isSettled(provider.showInterstitialAd())).toBe(true);
+    await flush();
+    expect(consent.calls).toEqual(['update', 'privacy', 'update', 'form', 'privacy']);
+    expect(sdk.starts).toBe(1);
+    expect(provider.hasLoadedAd).toBe(true);
+
+    // The update succeeded: later openings ask nothing more.
+    await provider.showInterstitialAd();
+    await flush();
+    expect(consent.calls).toHaveLength(5);
+  });
+});
+
 describe('AdProvider.initialize', () => {
   it('starts the SDK once and loads once, though both start paths see consent', async () => {
     const { provider, sdk, consent } = await createGate();

@@ -1,11 +1,11 @@
-import { AppConfig } from './app_config';
 import { debugLog } from '../core/debug_log';
 import { reportUncaughtError } from '../core/error_hooks';
-import { platform } from '../platform';
-import { isDemoBuild } from '../platform/ads';
+import type {
+  AdConsent,
+  AdvertisingConfig,
+  AdvertisingController,
+} from '../domain/services/advertising';
 import type { AdsSdk, InterstitialAd } from '../platform/ads/port';
-import { ConsentManager } from './consent_manager';
-import { exposeDemoHook } from './demo_hook';
 
 /** A completion signal that any number of callers can wait on. */
 class Completer {
@@ -25,8 +25,9 @@ class Completer {
 
 export interface AdProviderDependencies {
   readonly sdk: AdsSdk;
-  readonly consent: () => ConsentManager;
-  readonly config: () => AppConfig;
+  /** Reached on first need, so the consent service and the configuration start only then. */
+  readonly consent: () => AdConsent;
+  readonly config: () => AdvertisingConfig;
   /** Where a failed SDK start goes; by default the uncaught-error reporting. */
   readonly reportError?: (error: unknown) => void;
 }
@@ -35,26 +36,7 @@ export interface AdProviderDependencies {
  * The advertising gate: loads one interstitial at a time, counts the openings of the current stay
  * in the foreground and shows the advertisement once per stay, at the configured opening.
  */
-export class AdProvider {
-  private static _current: AdProvider | undefined;
-
-  static get instance(): AdProvider {
-    if (!AdProvider._current) {
-      AdProvider._current = new AdProvider({
-        sdk: platform().ads.sdk,
-        consent: () => ConsentManager.instance,
-        config: () => AppConfig._instance,
-      });
-      if (isDemoBuild()) exposeDemoHook(AdProvider._current);
-    }
-    return AdProvider._current;
-  }
-
-  /** Replaces the process-wide instance (tests only). */
-  static setInstanceForTesting(provider: AdProvider | undefined): void {
-    AdProvider._current = provider;
-  }
-
+export class AdProvider implements AdvertisingController {
   private _sdkStarted = false;
   private readonly _maxLoadAttempts = 3;
   private _failedLoads = 0;
@@ -64,10 +46,11 @@ export class AdProvider {
   /** Counts resets, so a caller that awaited across one can tell its stay has ended. */
   private _stay = 0;
   private _loading: Promise<void> | undefined;
+  private _gatheringConsent = false;
 
   private readonly _sdk: AdsSdk;
-  private readonly _consent: () => ConsentManager;
-  private readonly _config: () => AppConfig;
+  private readonly _consent: () => AdConsent;
+  private readonly _config: () => AdvertisingConfig;
   private readonly _reportError: (error: unknown) => void;
 
   constructor(dependencies: AdProviderDependencies) {
@@ -78,12 +61,12 @@ export class AdProvider {
   }
 
   /** The ad unit id: the first configured place id, or undefined when none is configured. */
-  get interstitialPlaceIds(): Promise<string | undefined> {
-    return this._config().placeIdList.then((ids) => ids[0]);
+  get adUnitId(): Promise<string | undefined> {
+    return this._config().adUnitIds.then((ids) => ids[0]);
   }
 
   /** The opening at which an advertisement may be shown, read anew at every call. */
-  get minCounter(): Promise<number> {
+  get showThreshold(): Promise<number> {
     return this._config().adFullscreenStartAt();
   }
 
@@ -99,14 +82,21 @@ export class AdProvider {
 
   /** Gathers consent and starts the SDK as soon as consent allows ads. */
   async initialize(): Promise<void> {
+    this._gatherConsent();
+    // Consent given in an earlier run already allows ads: no need to wait for the update.
+    await this._initializeMobileAdsSDK();
+  }
+
+  private _gatherConsent(): void {
+    if (this._gatheringConsent) return;
+    this._gatheringConsent = true;
     const consent = this._consent();
     consent.gatherConsent((error) => {
+      this._gatheringConsent = false;
       if (error) debugLog(`${error.code}: ${error.message}`);
       void consent.isPrivacyOptionsRequired();
       void this._initializeMobileAdsSDK();
     });
-    // Consent given in an earlier run already allows ads: no need to wait for the update.
-    await this._initializeMobileAdsSDK();
   }
 
   private async _initializeMobileAdsSDK(): Promise<void> {
@@ -134,7 +124,7 @@ export class AdProvider {
   private async _loadSeries(): Promise<void> {
     for (;;) {
       if (!(await this._consent().canRequestAds())) return;
-      const adUnitId = await this.interstitialPlaceIds;
+      const adUnitId = await this.adUnitId;
       if (adUnitId === undefined) return;
       try {
         const ad = await this._sdk.loadInterstitial(adUnitId);
@@ -152,12 +142,22 @@ export class AdProvider {
 
   /** Completes when the caller may go on: at once, or once the advertisement it shows has closed. */
   async showInterstitialAd(): Promise<void> {
+    // A consent update that failed (say, offline at start) is tried again here, without making
+    // this action wait for it.
+    if (this._consent().updateFailed) this._gatherConsent();
     this._openCount += 1;
     const openCount = this._openCount;
     const stay = this._stay;
     if (!this._ad) return;
-    const minCounter = await this.minCounter;
-    if (stay !== this._stay || openCount < minCounter) return;
+    let showThreshold: number;
+    try {
+      showThreshold = await this.showThreshold;
+    } catch (error) {
+      // Without a threshold no advertisement is shown; the tapped action goes on.
+      debugLog('The advertisement threshold could not be read:', error);
+      return;
+    }
+    if (stay !== this._stay || openCount < showThreshold) return;
     if (this._pendingShow) return this._pendingShow.future;
     const ad = this._ad;
     // Another caller may have taken the advertisement while the threshold was read.

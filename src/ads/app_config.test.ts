@@ -42,12 +42,12 @@ describe('AppConfig', () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(errors).toEqual([]);
     expect(await config.adFullscreenStartAt()).toBe(5);
-    expect(await config.placeIdList).toEqual(['unit/default']);
+    expect(await config.adUnitIds).toEqual(['unit/default']);
   });
 
   it('answers with the defaults even when read before they have been applied', async () => {
     const { config } = createConfig();
-    expect(await config.placeIdList).toEqual(['unit/default']);
+    expect(await config.adUnitIds).toEqual(['unit/default']);
     expect(await config.adFullscreenStartAt()).toBe(5);
   });
 
@@ -57,7 +57,7 @@ describe('AppConfig', () => {
     const { config } = createConfig(client);
     await config.ready;
     expect(await config.adFullscreenStartAt()).toBe(8);
-    expect(await config.placeIdList).toEqual(['a', 'b']);
+    expect(await config.adUnitIds).toEqual(['a', 'b']);
   });
 
   it('keeps the defaults, skips onComplete and reports the error when the fetch fails', async () => {
@@ -98,12 +98,12 @@ describe('AppConfig', () => {
     ['a list with a number in it', '["unit/a",3]', []],
     ['an empty list', '[]', []],
     ['a list of texts', '["unit/a","unit/b"]', ['unit/a', 'unit/b']],
-  ])('placeIdList with %s', async (_name, value, expected) => {
+  ])('adUnitIds with %s', async (_name, value, expected) => {
     const client = new FakeRemoteConfig();
     const { config } = createConfig(client);
     await config.ready;
     vi.spyOn(client, 'getString').mockResolvedValue(value);
-    expect(await config.placeIdList).toEqual(expected);
+    expect(await config.adUnitIds).toEqual(expected);
   });
 
   it.each([
@@ -128,6 +128,6 @@ describe('AppConfig', () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(errors).toEqual([]);
     expect(await config.adFullscreenStartAt()).toBe(5);
-    expect(await config.placeIdList).toEqual(['unit/default']);
+    expect(await config.adUnitIds).toEqual(['unit/default']);
   });
 });

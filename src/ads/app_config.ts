@@ -1,7 +1,7 @@
 import { debugWarn } from '../core/debug_log';
 import { reportUncaughtError } from '../core/error_hooks';
 import { settings } from '../core/settings';
-import { platform } from '../platform';
+import type { AdvertisingConfig } from '../domain/services/advertising';
 import type { RemoteConfigClient, RemoteConfigValue } from '../platform/remote_config/port';
 
 export const AD_FULLSCREEN_ENABLE = 'ad_fullscreen_enable';
@@ -34,21 +34,8 @@ export interface AppConfigOptions {
   readonly reportError?: (error: unknown) => void;
 }
 
-/** Remote configuration with the advertising settings. */
-export class AppConfig {
-  private static _current: AppConfig | undefined;
-
-  /** The process-wide instance, created (and its configuration fetch started) on first use. */
-  static get _instance(): AppConfig {
-    AppConfig._current ??= new AppConfig(platform().remoteConfig);
-    return AppConfig._current;
-  }
-
-  /** Replaces the process-wide instance (tests only); undefined makes the next use create one. */
-  static setInstanceForTesting(config: AppConfig | undefined): void {
-    AppConfig._current = config;
-  }
-
+/** Remote configuration with the advertising settings; the fetch starts at construction. */
+export class AppConfig implements AdvertisingConfig {
   /** Run once the configuration has been fetched and activated. */
   onComplete: (() => void) | undefined;
 
@@ -87,7 +74,7 @@ export class AppConfig {
    * that is not a JSON list of texts counts as empty, so a bad remote entry turns ads off rather
    * than breaking every load.
    */
-  get placeIdList(): Promise<string[]> {
+  get adUnitIds(): Promise<string[]> {
     return this._readPlaceIds();
   }
 

@@ -23,6 +23,19 @@ describe('ConsentManager', () => {
     expect(consent.calls).toEqual(['update']);
   });
 
+  it('remembers a failed update until an update succeeds; a form error is no update failure', async () => {
+    const consent = new FakeConsent();
+    const manager = new ConsentManager(consent);
+    expect(manager.updateFailed).toBe(false);
+    consent.updateError = { code: '1', message: 'Offline.' };
+    await gather(manager);
+    expect(manager.updateFailed).toBe(true);
+    consent.updateError = null;
+    consent.formError = { code: '4', message: 'Form unavailable.' };
+    await gather(manager);
+    expect(manager.updateFailed).toBe(false);
+  });
+
   it.each([
     ['required', true],
     ['notRequired', false],

@@ -13,14 +13,14 @@ interface Gate {
 
 declare global {
   interface Window {
-    __somnariumAds?: DemoAdsHook;
+    somnariumDemoAds?: DemoAdsHook;
   }
 }
 
 /** Only the demonstration build calls this; other builds have no such global. */
 export function exposeDemoHook(gate: Gate): void {
   if (typeof window === 'undefined') return;
-  window.__somnariumAds = {
+  window.somnariumDemoAds = {
     showInterstitialAd: () => gate.showInterstitialAd(),
     get hasLoadedAd() {
       return gate.hasLoadedAd;

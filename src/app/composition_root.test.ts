@@ -9,9 +9,11 @@ import {
 } from '../data/notifications/notification_test_fakes';
 import { overridePlatform } from '../platform';
 import {
+  AdvertisingToken,
   AlarmRepositoryToken,
   BackupStatusToken,
   DI,
+  LunarTextsToken,
   DreamRepositoryToken,
   DreamSymbolFinderToken,
   InterstitialAdsToken,
@@ -44,6 +46,9 @@ describe('registerDependencies', () => {
     await registerDependencies();
     expect(DI.get(DreamRepositoryToken)).not.toBe(DI.get(DreamRepositoryToken));
     expect(DI.get(InterstitialAdsToken)).toBe(DI.get(InterstitialAdsToken));
+    // The screens' gate and the controller start-up drives are one object.
+    expect(DI.get(InterstitialAdsToken)).toBe(DI.get(AdvertisingToken));
+    expect(DI.get(LunarTextsToken)).toBe(DI.get(LunarTextsToken));
   });
 
   it('hands out one set of backup figures and a new symbol finder per request', async () => {
@@ -57,10 +62,7 @@ describe('registerDependencies', () => {
     const notifications = DI.get(NotificationRepositoryToken);
     await notifications.initialize();
     const alarms = DI.get(AlarmRepositoryToken);
-    expect(
-      (alarms as unknown as { _notificationRepository: unknown })._notificationRepository,
-    ).toBe(notifications);
-    // An uninitialised notification service would refuse to schedule.
+    // Only the initialised notification service can schedule: its channel exists from then on.
     await alarms.setAlarm(new Alarm(timeOfDay(8, 0), true));
     expect(local.scheduled.map(({ content }) => content.id)).toEqual([101]);
   });

@@ -14,8 +14,8 @@ import { JournalScreen } from '../journal/list/journal_screen';
 import { LunarCalendarScreen } from '../lunar/calendar/lunar_calendar_screen';
 import { DreamListScreen } from '../dictionary/list/dream_list_screen';
 import { InfoScreen } from '../info/info_screen';
-import { platform } from '../platform';
 import { roleVar } from '../ui/material_theme';
+import { ScreenErrorBoundary } from '../ui/screen_error_boundary';
 import { appRouter } from '../core/app_router';
 
 export const NAV_BAR_HEIGHT = 80;
@@ -65,14 +65,14 @@ function createTabPages(): readonly ReactNode[] {
     <DreamListScreen key="home" />,
     <JournalScreen key="journal" />,
     <LunarCalendarScreen key="moon" />,
-    <InfoScreen key="info" storeReview={platform().storeReview} />,
+    <InfoScreen key="info" />,
   ];
 }
 
 /** The home shell: four tab pages kept alive while hidden, the navigation bar, the edit button. */
 export function HomeShell() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [kTabPages] = useState(createTabPages);
+  const [tabPages] = useState(createTabPages);
 
   useEffect(() => {
     if (!DI.isRegistered(NotificationRepositoryToken)) return undefined;
@@ -88,7 +88,7 @@ export function HomeShell() {
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, '--nav-bar-height': `${NAV_BAR_HEIGHT}px` }}>
-      {kTabPages.map((page, index) => (
+      {tabPages.map((page, index) => (
         <Box
           key={tabs[index]!.label}
           role="tabpanel"
@@ -101,7 +101,9 @@ export function HomeShell() {
             visibility: index === selectedIndex ? 'inherit' : 'hidden',
           }}
         >
-          {page}
+          <ScreenErrorBoundary title={`The ${tabs[index]!.label} tab could not be shown`}>
+            {page}
+          </ScreenErrorBoundary>
         </Box>
       ))}
       <Fab

@@ -1,4 +1,5 @@
 import type { AppLifecycle, LifecycleState } from '../platform/app_lifecycle/port';
+import { AppRouter } from '../core/app_router';
 import { bindLifecycle } from './root_app';
 
 function fakeLifecycle() {
@@ -35,7 +36,7 @@ describe('bindLifecycle', () => {
         loadInterstitialAd: async () => void calls.push('load'),
         reset: () => void calls.push('reset'),
       },
-      { pop: () => true },
+      { back: () => true },
     );
     change('background');
     change('foreground');
@@ -44,17 +45,18 @@ describe('bindLifecycle', () => {
     expect(calls).toEqual(['reset', 'load']);
   });
 
-  it('pops a page on the back button and leaves the app from the home page', () => {
+  it('the back button closes the open search, then pops a page, then leaves the app', () => {
     const { lifecycle, back } = fakeLifecycle();
-    let pages = 2;
-    bindLifecycle(
-      lifecycle,
-      { loadInterstitialAd: async () => {}, reset: () => {} },
-      { pop: () => (pages > 1 ? (pages--, true) : false) },
-    );
+    const router = new AppRouter();
+    bindLifecycle(lifecycle, { loadInterstitialAd: async () => {}, reset: () => {} }, router);
+    let searchOpen = true;
+    router.openOverlay(() => (searchOpen = false));
+    router.push('/dreamDetail', {});
     back();
-    expect([pages, lifecycle.exits]).toEqual([1, 0]);
+    expect([router.stack.length, searchOpen, lifecycle.exits]).toEqual([1, true, 0]);
     back();
-    expect([pages, lifecycle.exits]).toEqual([1, 1]);
+    expect([router.stack.length, searchOpen, lifecycle.exits]).toEqual([1, false, 0]);
+    back();
+    expect(lifecycle.exits).toBe(1);
   });
 });

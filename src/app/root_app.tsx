@@ -4,23 +4,21 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo } from 'react';
-import { AdProvider } from '../ads/ad_provider';
-import { AppConfig } from '../ads/app_config';
 import { AppBlocsProvider } from '../core/bloc_react';
+import { AdvertisingConfigToken, AdvertisingToken, DI } from '../core/di';
+import type { AdvertisingController } from '../domain/services/advertising';
 import { platform } from '../platform';
 import { MaterialTheme } from '../ui/material_theme';
 import type { AppLifecycle } from '../platform/app_lifecycle/port';
-import { appRouter, bindBrowserHistory, type AppRouter } from '../core/app_router';
+import { appRouter, isPlainAppPath, type AppRouter } from '../core/app_router';
+import { bindBrowserHistory } from '../core/browser_history';
 import { findRoute, resolveRoute } from './route_table';
 import { RouterView } from './router_view';
 import { ScreenErrorBoundary } from '../ui/screen_error_boundary';
 
-/** The navigator of the root: the process-wide router. */
-export const navigatorKey = appRouter;
-
 export const appTitle = 'Somnarium';
 
-function buildTheme() {
+export function buildTheme() {
   const base = new MaterialTheme({}).dark();
   return createTheme(base, {
     transitions: { duration: { standard: 200 } },
@@ -40,23 +38,24 @@ function buildTheme() {
   });
 }
 
-type LifecycleAds = Pick<AdProvider, 'loadInterstitialAd' | 'reset'>;
+type LifecycleAds = Pick<AdvertisingController, 'loadInterstitialAd' | 'reset'>;
 
 /**
  * Foreground loads an interstitial, background resets the advertising controller, and the system
- * back button pops a page (or leaves the app from the home page). Returns the unsubscription.
+ * back button takes one step back: it closes what is open on top, else pops a page, and leaves the
+ * app only from the home page with nothing open. Returns the unsubscription.
  */
 export function bindLifecycle(
   lifecycle: AppLifecycle,
   ads: LifecycleAds,
-  router: Pick<AppRouter, 'pop'>,
+  router: Pick<AppRouter, 'back'>,
 ): () => void {
   const stopChanges = lifecycle.onChange((state) => {
     if (state === 'foreground') void ads.loadInterstitialAd();
     else ads.reset();
   });
   const stopBack = lifecycle.onBackButton(() => {
-    if (!router.pop()) lifecycle.exit();
+    if (!router.back()) lifecycle.exit();
   });
   return () => {
     stopChanges();
@@ -73,12 +72,15 @@ export function RootApp() {
     appRouter.setResolver(resolveRoute);
     // A deep link (or a reload) opens its location; an ordinary launch is at "/". A page that
     // needs a live object (an entry, a symbol) cannot be rebuilt from its address, so a reload
-    // there starts at the home tabs.
+    // there starts at the home tabs, and so does an address that is no plain path of the app.
     const initial = window.location.pathname;
-    if (initial !== '/' && findRoute(initial)?.payload !== 'required') appRouter.go(initial);
+    const opensPage =
+      initial !== '/' && isPlainAppPath(initial) && findRoute(initial)?.payload !== 'required';
+    if (opensPage) appRouter.go(initial);
     const unbindHistory = bindBrowserHistory(appRouter);
-    const stopLifecycle = bindLifecycle(platform().lifecycle, AdProvider.instance, appRouter);
-    AppConfig._instance.onComplete = () => void AdProvider.instance.loadInterstitialAd();
+    const advertising = DI.get(AdvertisingToken);
+    const stopLifecycle = bindLifecycle(platform().lifecycle, advertising, appRouter);
+    DI.get(AdvertisingConfigToken).onComplete = () => void advertising.loadInterstitialAd();
     return () => {
       stopLifecycle();
       unbindHistory();

@@ -1,4 +1,4 @@
-import { AppRouter } from './app_router';
+import { AppRouter, isPlainAppPath } from './app_router';
 
 const kinds = (location: string) =>
   location === '/alarm' ? { kind: 'fullscreenDialog' as const } : { kind: 'default' as const };
@@ -47,5 +47,68 @@ describe('AppRouter', () => {
     stop();
     router.pop();
     expect(changes).toBe(2);
+  });
+});
+
+describe('AppRouter overlays', () => {
+  it('back closes the last overlay of the top page, pops pages above an overlay first', () => {
+    const router = new AppRouter();
+    const closed: string[] = [];
+    router.openOverlay(() => closed.push('search'));
+    router.push('/dreamDetail', {});
+    router.openOverlay(() => closed.push('dialog'));
+    router.openOverlay(() => closed.push('picker'));
+    expect(router.overlayCount).toBe(3);
+
+    expect(router.back()).toBe(true);
+    expect(closed).toEqual(['picker']);
+    expect(router.back()).toBe(true);
+    expect(closed).toEqual(['picker', 'dialog']);
+    // The search belongs to the home page, beneath the detail: the detail goes first.
+    expect(router.back()).toBe(true);
+    expect([router.stack.length, closed.length]).toEqual([1, 2]);
+    expect(router.back()).toBe(true);
+    expect(closed).toEqual(['picker', 'dialog', 'search']);
+    expect(router.back()).toBe(false);
+    expect(router.overlayCount).toBe(0);
+  });
+
+  it('an overlay that closes by itself is removed once; a page that leaves takes its overlays', () => {
+    const router = new AppRouter();
+    let changes = 0;
+    router.subscribe(() => changes++);
+    const remove = router.openOverlay(() => {
+      throw new Error('closed by itself, not by back');
+    });
+    remove();
+    remove();
+    expect([router.overlayCount, changes]).toEqual([0, 2]);
+
+    router.push('/journalDetail', {});
+    router.openOverlay(() => {
+      throw new Error('its page left');
+    });
+    router.go('/');
+    expect(router.overlayCount).toBe(0);
+    expect(router.back()).toBe(false);
+  });
+});
+
+describe('isPlainAppPath', () => {
+  it.each([
+    ['/', true],
+    ['/addJournalMessage', true],
+    ['/no/such-page_2', true],
+    ['/alarm/', true],
+    ['//evil.example/x', false],
+    ['/a//b', false],
+    ['', false],
+    ['alarm', false],
+    ['/a/../b', false],
+    ['/%2F', false],
+    ['/a b', false],
+    ['/a?b', false],
+  ])('%j → %s', (path, plain) => {
+    expect(isPlainAppPath(path)).toBe(plain);
   });
 });

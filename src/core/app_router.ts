@@ -19,6 +19,13 @@ export type RouteResolver = (location: string) => RouteMatch | null;
 
 type Listener = () => void;
 
+/** Something open on top of a page that back closes before the page itself. */
+interface Overlay {
+  /** The key of the page it belongs to. */
+  readonly pageKey: number;
+  readonly close: () => void;
+}
+
 const ROOT = '/';
 
 /**
@@ -30,6 +37,7 @@ export class AppRouter {
   private _nextKey = 1;
   private readonly _listeners = new Set<Listener>();
   private _resolve: RouteResolver = () => ({ kind: 'default' });
+  private _overlays: readonly Overlay[] = [];
 
   constructor() {
     this._stack = [this._entry(ROOT, undefined)];
@@ -73,6 +81,36 @@ export class AppRouter {
     return this._stack.length > 1;
   }
 
+  /** How many overlays are open, over every page of the stack. */
+  get overlayCount(): number {
+    return this._overlays.length;
+  }
+
+  /**
+   * Registers an overlay (a search page, a dialog, a picker, a sheet) open on the page `pageKey`,
+   * the top page by default. `close` is what back calls to close it. Returns the removal, which
+   * the overlay calls when it closes by itself; removing twice does nothing.
+   */
+  openOverlay(close: () => void, pageKey: number = this.current.key): () => void {
+    const overlay: Overlay = { pageKey, close };
+    this._overlays = [...this._overlays, overlay];
+    this._notify();
+    return () => this._removeOverlay(overlay);
+  }
+
+  /**
+   * One step back: closes the overlay opened last on the top page, or else pops the top page.
+   * Returns false when there was nothing to close (the home page with nothing open on it).
+   */
+  back(): boolean {
+    const key = this.current.key;
+    const overlay = this._overlays.findLast((open) => open.pageKey === key);
+    if (!overlay) return this.pop();
+    this._removeOverlay(overlay);
+    overlay.close();
+    return true;
+  }
+
   /** Removes the top page; returns false when only the home shell is left. */
   pop(): boolean {
     if (!this.canPop()) return false;
@@ -95,6 +133,15 @@ export class AppRouter {
 
   private _set(stack: readonly PageEntry[]): void {
     this._stack = stack;
+    // Overlays of pages that left go with them (their screens unmount and never remove them).
+    const keys = new Set(stack.map((page) => page.key));
+    this._overlays = this._overlays.filter((overlay) => keys.has(overlay.pageKey));
+    this._notify();
+  }
+
+  private _removeOverlay(overlay: Overlay): void {
+    if (!this._overlays.includes(overlay)) return;
+    this._overlays = this._overlays.filter((open) => open !== overlay);
     this._notify();
   }
 
@@ -103,79 +150,26 @@ export class AppRouter {
   }
 }
 
+// "/" or slash-separated segments of letters, digits, "_" and "-": what every route of the app
+// looks like. Anything else ("//host/x", "/a/../b", "/%2F") is not a location of the app.
+const PLAIN_PATH = /^\/(?:[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\/?)?$/;
+
+/**
+ * Whether `path` is a plain path of the app, safe to navigate to and to put in the address bar.
+ * Paths from outside (a notification link, the address the app was opened at) are checked here.
+ */
+export function isPlainAppPath(path: string): boolean {
+  return PLAIN_PATH.test(path);
+}
+
 function normalise(location: string): string {
   if (location === '' || location === ROOT) return ROOT;
   const path = location.startsWith('/') ? location : `/${location}`;
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
 }
 
-/** Keeps the browser's address and back button in step with the page stack. */
-export function bindBrowserHistory(router: AppRouter, win: Window = window): () => void {
-  // The history holds a base entry (depth 0) and, while pages are stacked, one entry above it
-  // (depth 1). The browser's back button lands on the base entry, which pops one page.
-  let depth = (win.history.state as { depth?: number } | null)?.depth === 1 ? 1 : 0;
-  let ignorePops = 0;
-
-  const sync = () => {
-    const stacked = router.canPop();
-    const url = router.current.location;
-    if (stacked && depth === 0) {
-      win.history.pushState({ depth: 1 }, '', url);
-      depth = 1;
-    } else if (stacked) {
-      win.history.replaceState({ depth: 1 }, '', url);
-    } else if (depth === 1) {
-      ignorePops++;
-      win.history.back();
-    } else {
-      win.history.replaceState({ depth: 0 }, '', url);
-    }
-  };
-
-  const onPopState = (event: PopStateEvent) => {
-    depth = (event.state as { depth?: number } | null)?.depth === 1 ? 1 : 0;
-    if (ignorePops > 0) {
-      ignorePops--;
-      if (depth === 0) win.history.replaceState({ depth: 0 }, '', router.current.location);
-      return;
-    }
-    if (depth === 0) {
-      if (!router.pop()) win.history.replaceState({ depth: 0 }, '', router.current.location);
-    } else if (!router.canPop()) {
-      ignorePops++;
-      win.history.back();
-    }
-  };
-
-  win.addEventListener('popstate', onPopState);
-  const unsubscribe = router.subscribe(sync);
-  if (depth === 1 && !router.canPop()) {
-    ignorePops++;
-    win.history.back();
-  } else {
-    win.history.replaceState({ depth }, '', router.current.location);
-  }
-  return () => {
-    unsubscribe();
-    win.removeEventListener('popstate', onPopState);
-  };
-}
-
-/** The process-wide router, created on first use. */
-export class AppRouterState {
-  private static _router: AppRouter | undefined;
-
-  static get router(): AppRouter {
-    AppRouterState._router ??= new AppRouter();
-    return AppRouterState._router;
-  }
-}
-
-export const appRouter: AppRouter = AppRouterState.router;
-
-export function useRouter(): AppRouter {
-  return appRouter;
-}
+/** The process-wide router. */
+export const appRouter = new AppRouter();
 
 export function usePageStack(router: AppRouter = appRouter): readonly PageEntry[] {
   return useSyncExternalStore(
@@ -201,6 +195,24 @@ export function usePageActive(): boolean {
 
 export function usePageInfo(): PageInfo | null {
   return useContext(PageContext);
+}
+
+/**
+ * While `open`, the caller's overlay (a search page, a dialog, a picker, a sheet) is registered
+ * with the router, so back (the browser's, Android's, the app bar's) calls `onClose` before it
+ * leaves the page.
+ */
+export function useBackClose(open: boolean, onClose: () => void, router: AppRouter = appRouter) {
+  const page = useContext(PageContext);
+  const latestClose = useRef(onClose);
+  useEffect(() => {
+    latestClose.current = onClose;
+  });
+  const pageKey = page?.entry.key;
+  useEffect(() => {
+    if (!open) return undefined;
+    return router.openOverlay(() => latestClose.current(), pageKey);
+  }, [open, router, pageKey]);
 }
 
 /** A function that tells whether the component is still mounted (for checks after an await). */

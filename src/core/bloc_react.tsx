@@ -8,10 +8,18 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
-import type { Bloc } from './bloc';
+
+/**
+ * What a screen reads from a container: its current state and the states emitted after that.
+ * Any `Bloc` fits, whatever its event and state types.
+ */
+export interface StateSource<S> {
+  readonly state: S;
+  readonly stream: { subscribe(next: (state: S) => void): { unsubscribe(): void } };
+}
 
 /** The current state of a container; the component re-renders when a new state is emitted. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   const subscribe = useCallback(
     (onChange: () => void) => {
       const subscription = bloc.stream.subscribe(onChange);

@@ -6,7 +6,13 @@ import type { JournalRepository } from '../domain/repositories/journal_repositor
 import type { NotificationRepository } from '../domain/repositories/notification_repository';
 import type { BackupStatusSource } from '../domain/services/backup_status';
 import type { DreamSymbolFinder } from '../domain/services/dream_symbol_finder';
+import type {
+  AdConsent,
+  AdvertisingConfig,
+  AdvertisingController,
+} from '../domain/services/advertising';
 import type { InterstitialAds } from '../domain/services/interstitial_ads';
+import type { LunarTexts } from '../domain/services/lunar_texts';
 import { ServiceRegistry, Token } from './service_registry';
 
 export const NotificationRepositoryToken = new Token<NotificationRepository>(
@@ -15,10 +21,15 @@ export const NotificationRepositoryToken = new Token<NotificationRepository>(
 export const DreamRepositoryToken = new Token<DreamRepository>('DreamRepository');
 export const AlarmRepositoryToken = new Token<AlarmRepository>('AlarmRepository');
 export const JournalRepositoryToken = new Token<JournalRepository>('JournalRepository');
+/** The advertisement gate the screens pass through; the same object as `AdvertisingToken`. */
 export const InterstitialAdsToken = new Token<InterstitialAds>('InterstitialAds');
 export const BackupStatusToken = new Token<BackupStatusSource>('BackupStatus');
 /** A new finder per request: each remembers its own lookups. */
 export const DreamSymbolFinderToken = new Token<DreamSymbolFinder>('DreamSymbolFinder');
+export const AdvertisingToken = new Token<AdvertisingController>('Advertising');
+export const AdvertisingConfigToken = new Token<AdvertisingConfig>('AdvertisingConfig');
+export const AdConsentToken = new Token<AdConsent>('AdConsent');
+export const LunarTextsToken = new Token<LunarTexts>('LunarTexts');
 
 const registry = new ServiceRegistry();
 

@@ -1,6 +1,7 @@
 /** A typed key of the service registry. */
 export class Token<T> {
-  declare readonly _type?: T;
+  /** Carries the service's type, so a lookup returns it; never set. */
+  declare readonly serviceType?: T;
   constructor(readonly name: string) {}
 }
 

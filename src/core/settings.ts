@@ -2,6 +2,8 @@
 // In Node (tests, command line) there is no build environment, so the defaults apply unless the
 // process environment sets the same names.
 
+import capacitorConfig from '../../capacitor.config';
+
 type Env = Record<string, string | undefined>;
 
 function buildEnv(): Env {
@@ -29,7 +31,10 @@ export interface FirebaseOptions {
 export interface Settings {
   /** Options of the cloud project; `projectId` is empty when none is configured. */
   readonly firebase: FirebaseOptions;
-  /** True when a cloud project is configured. */
+  /**
+   * True when a cloud project is configured (a project id and an API key): the one test every
+   * cloud service uses to choose between the cloud and the embedded defaults.
+   */
   readonly cloudConfigured: boolean;
   readonly feedbackEmail: string;
   /** Host name of the application's web address, used to recognise links into the app. */
@@ -39,6 +44,28 @@ export interface Settings {
   readonly webAds: string;
   /** host:port of a local document-store emulator, or empty. */
   readonly firestoreEmulatorHost: string;
+  /** The application id of the Android package (from the shell's configuration). */
+  readonly applicationId: string;
+  /** The web address of the app's store listing, opened by "Rate App" in a browser. */
+  readonly storeUrl: string;
+}
+
+/** The Play store listing of an Android application id. */
+export function playStoreListing(applicationId: string): string {
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(applicationId)}`;
+}
+
+function validStoreUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`VITE_STORE_URL must be a web address, got "${value}".`);
+  }
+  if (url.protocol !== 'https:') {
+    throw new Error(`VITE_STORE_URL must be an https address, got "${value}".`);
+  }
+  return url.href;
 }
 
 function validHost(value: string): string {
@@ -49,7 +76,13 @@ function validHost(value: string): string {
   return value.toLowerCase();
 }
 
+function applicationIdOf(config: { readonly appId?: string }): string {
+  if (!config.appId) throw new Error('capacitor.config.ts names no appId.');
+  return config.appId;
+}
+
 function load(): Settings {
+  const applicationId = applicationIdOf(capacitorConfig);
   const firebase: FirebaseOptions = {
     apiKey: read('VITE_FIREBASE_API_KEY', ''),
     appId: read('VITE_FIREBASE_APP_ID', ''),
@@ -70,6 +103,8 @@ function load(): Settings {
     ),
     webAds: read('VITE_ADS', 'none'),
     firestoreEmulatorHost: read('VITE_FIRESTORE_EMULATOR_HOST', ''),
+    applicationId,
+    storeUrl: validStoreUrl(read('VITE_STORE_URL', playStoreListing(applicationId))),
   };
 }
 

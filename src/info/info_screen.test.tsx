@@ -1,22 +1,27 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { MailComposer, MailDraft } from '../platform/mail/port';
-import type { StoreReview } from '../platform/store_review/port';
-import { InfoScreen } from './info_screen';
+import type { UrlOpener } from '../platform/url_opener/port';
+import { appRouter } from '../core/app_router';
+import { playStoreListing, settings } from '../core/settings';
+import { InfoScreen, storeListingUrl } from './info_screen';
 
-function strictReview(overrides: Partial<StoreReview>): StoreReview {
+function openerThat(open: (url: string) => Promise<void>): UrlOpener & { opened: string[] } {
+  const opened: string[] = [];
   return {
-    isAvailable: vi.fn(async () => {
-      throw new Error('unexpected isAvailable');
-    }),
-    requestReview: vi.fn(async () => {
-      throw new Error('unexpected requestReview');
-    }),
-    ...overrides,
+    opened,
+    open: (url) => {
+      opened.push(url);
+      return open(url);
+    },
   };
 }
+
+const unusedOpener = openerThat(async () => {
+  throw new Error('unexpected open');
+});
 
 function mailThat(send: (draft: MailDraft) => Promise<void>): MailComposer & { sent: MailDraft[] } {
   const sent: MailDraft[] = [];
@@ -35,41 +40,45 @@ const unusedMail = mailThat(async () => {
 
 describe('InfoScreen', () => {
   it('shows the title and both rows', () => {
-    render(<InfoScreen storeReview={strictReview({})} mail={unusedMail} />);
+    render(<InfoScreen urlOpener={unusedOpener} mail={unusedMail} />);
     expect(screen.getByRole('heading', { name: 'Info' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Rate App' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Feedback' })).toBeInTheDocument();
   });
 
   it.each([
-    ['available', async () => true, 1],
-    ['unavailable', async () => false, 0],
+    ['opens', async () => {}],
     [
-      'failing its check',
+      'cannot open',
       async () => {
-        throw new Error('store unreachable');
+        throw new Error('no browser');
       },
-      0,
     ],
-  ])(
-    '"Rate App" with the store %s asks for a review %i time(s)',
-    async (_name, isAvailable, asks) => {
-      const requestReview = vi.fn(async () => {});
-      const review = strictReview({ isAvailable: vi.fn(isAvailable), requestReview });
-      render(<InfoScreen storeReview={review} mail={unusedMail} />);
-      await userEvent.click(screen.getByRole('button', { name: 'Rate App' }));
-      await waitFor(() => expect(review.isAvailable).toHaveBeenCalledTimes(1));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(requestReview).toHaveBeenCalledTimes(asks);
-      expect(screen.queryByRole('dialog')).toBeNull();
-    },
-  );
+  ])('"Rate App" opens the store listing; an opener that %s shows nothing', async (_name, open) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const opener = openerThat(open);
+    render(
+      <InfoScreen urlOpener={opener} listingUrl="https://store.example/app" mail={unusedMail} />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Rate App' }));
+    expect(opener.opened).toEqual(['https://store.example/app']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    debug.mockRestore();
+  });
+
+  it('the listing is the Play listing of the app id on Android, the configured address elsewhere', () => {
+    expect(storeListingUrl(true)).toBe(
+      'https://play.google.com/store/apps/details?id=app.somnarium.dreams',
+    );
+    expect(storeListingUrl(false)).toBe(settings.storeUrl);
+    // Without a VITE_STORE_URL the browser gets the same Play listing.
+    expect(settings.storeUrl).toBe(playStoreListing(settings.applicationId));
+  });
 
   it('"Feedback" hands the composer a plain mail to the feedback address with an empty body', async () => {
     const mail = mailThat(async () => {});
-    render(
-      <InfoScreen storeReview={strictReview({})} mail={mail} feedbackEmail="me@example.org" />,
-    );
+    render(<InfoScreen urlOpener={unusedOpener} mail={mail} feedbackEmail="me@example.org" />);
     await userEvent.click(screen.getByRole('button', { name: 'Feedback' }));
     await waitFor(() => expect(mail.sent).toHaveLength(1));
     expect(mail.sent[0]).toEqual({
@@ -87,7 +96,7 @@ describe('InfoScreen', () => {
     const mail = mailThat(async () => {
       throw new Error('No mail app is set up.');
     });
-    render(<InfoScreen storeReview={strictReview({})} mail={mail} />);
+    render(<InfoScreen urlOpener={unusedOpener} mail={mail} />);
     await userEvent.click(screen.getByRole('button', { name: 'Feedback' }));
     const dialog = await screen.findByRole('dialog', { name: 'Error' });
     expect(within(dialog).getByText('Error: No mail app is set up.')).toBeInTheDocument();
@@ -105,11 +114,25 @@ describe('InfoScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it('back closes the "Error" dialog before anything else', async () => {
+    const mail = mailThat(async () => {
+      throw new Error('No mail app is set up.');
+    });
+    render(<InfoScreen urlOpener={unusedOpener} mail={mail} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Feedback' }));
+    await screen.findByRole('dialog', { name: 'Error' });
+    expect(appRouter.overlayCount).toBe(1);
+    act(() => void appRouter.back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(appRouter.overlayCount).toBe(0);
+    expect(appRouter.stack).toHaveLength(1);
+  });
+
   it('shows nothing when the page is gone before the composer fails', async () => {
     let fail!: (error: Error) => void;
     const mail = mailThat(() => new Promise<void>((_resolve, reject) => (fail = reject)));
     const errors = vi.spyOn(console, 'error');
-    const { unmount } = render(<InfoScreen storeReview={strictReview({})} mail={mail} />);
+    const { unmount } = render(<InfoScreen urlOpener={unusedOpener} mail={mail} />);
     await userEvent.click(screen.getByRole('button', { name: 'Feedback' }));
     unmount();
     fail(new Error('refused'));

@@ -8,10 +8,13 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { settings } from '../core/settings';
+import { debugLog } from '../core/debug_log';
+import { playStoreListing, settings } from '../core/settings';
 import { platform } from '../platform';
 import type { MailComposer, MailDraft } from '../platform/mail/port';
-import type { StoreReview } from '../platform/store_review/port';
+import { isNativePlatform } from '../platform/runtime';
+import type { UrlOpener } from '../platform/url_opener/port';
+import { useBackClose } from '../core/app_router';
 import { PageAppBar } from '../ui/page_app_bar';
 import type { BackupStatusSource } from '../domain/services/backup_status';
 import { BackupRow } from './backup_row';
@@ -30,9 +33,19 @@ export function feedbackMail(address: string): MailDraft {
   };
 }
 
+/**
+ * The app's store listing: on Android its Play listing, in a browser the listing's web address
+ * of the build settings.
+ */
+export function storeListingUrl(native: boolean = isNativePlatform()): string {
+  return native ? playStoreListing(settings.applicationId) : settings.storeUrl;
+}
+
 export interface InfoScreenProps {
-  /** The store review service; the platform's when not given. */
-  readonly storeReview?: StoreReview;
+  /** Opens the store listing; the platform's URL opener when not given. */
+  readonly urlOpener?: UrlOpener;
+  /** The listing "Rate App" opens; `storeListingUrl()` when not given. */
+  readonly listingUrl?: string;
   /** The mail composer; the platform's when not given. */
   readonly mail?: MailComposer;
   readonly feedbackEmail?: string;
@@ -41,8 +54,13 @@ export interface InfoScreenProps {
 }
 
 /** The info tab: rate the app in its store, or write feedback by mail. */
-export function InfoScreen({ storeReview, mail, feedbackEmail, backupStatus }: InfoScreenProps) {
-  const review = storeReview ?? platform().storeReview;
+export function InfoScreen({
+  urlOpener,
+  listingUrl,
+  mail,
+  feedbackEmail,
+  backupStatus,
+}: InfoScreenProps) {
   const [error, setError] = useState<unknown>(null);
   const mounted = useRef(false);
 
@@ -53,22 +71,25 @@ export function InfoScreen({ storeReview, mail, feedbackEmail, backupStatus }: I
     };
   }, []);
 
-  const _onRequestReview = useCallback(async () => {
-    const available = await review.isAvailable().catch(() => false);
-    // The store decides what to show; its outcome is neither awaited nor inspected.
-    if (available) void review.requestReview().catch(() => {});
-  }, [review]);
+  // The store's in-app review prompt is not for a button (the store may show nothing at all):
+  // the row opens the listing, where rating is always possible.
+  const openStoreListing = useCallback(() => {
+    const opener = urlOpener ?? platform().urlOpener;
+    opener
+      .open(listingUrl ?? storeListingUrl())
+      .catch((reason: unknown) => debugLog('The store listing could not be opened:', reason));
+  }, [urlOpener, listingUrl]);
 
-  const _showMyDialog = useCallback((reason: unknown) => setError(() => reason), []);
+  const showErrorDialog = useCallback((reason: unknown) => setError(() => reason), []);
 
-  const _onSendFeedback = useCallback(async () => {
+  const sendFeedback = useCallback(async () => {
     const composer = mail ?? platform().mail;
     try {
       await composer.send(feedbackMail(feedbackEmail ?? settings.feedbackEmail));
     } catch (reason) {
-      if (mounted.current) _showMyDialog(reason);
+      if (mounted.current) showErrorDialog(reason);
     }
-  }, [mail, feedbackEmail, _showMyDialog]);
+  }, [mail, feedbackEmail, showErrorDialog]);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -101,18 +122,14 @@ export function InfoScreen({ storeReview, mail, feedbackEmail, backupStatus }: I
           </li>
           <Box component="li" aria-hidden sx={{ height: 8 }} />
           <li>
-            <InfoCell
-              icon={<ThumbUpOutlinedIcon />}
-              title="Rate App"
-              onTap={() => void _onRequestReview()}
-            />
+            <InfoCell icon={<ThumbUpOutlinedIcon />} title="Rate App" onTap={openStoreListing} />
           </li>
           <Box component="li" aria-hidden sx={{ height: 8 }} />
           <li>
             <InfoCell
               icon={<MailOutlineRoundedIcon />}
               title="Feedback"
-              onTap={() => void _onSendFeedback()}
+              onTap={() => void sendFeedback()}
             />
           </li>
           <Box component="li" aria-hidden sx={{ height: 8 }} />
@@ -136,6 +153,7 @@ function ErrorDialog({
   readonly onClose: () => void;
 }) {
   const open = error !== null;
+  useBackClose(open, onClose);
   return (
     <Dialog
       open={open}

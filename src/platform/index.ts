@@ -10,7 +10,6 @@ import * as storeReview from './store_review';
 import type { StoreReview } from './store_review/port';
 import * as urlOpener from './url_opener';
 import type { UrlOpener } from './url_opener/port';
-// <capability imports: add one import line per capability below this marker>
 import * as ads from './ads';
 import type { Ads } from './ads/port';
 import * as mail from './mail';
@@ -38,7 +37,6 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly storeReview: StoreReview;
   readonly urlOpener: UrlOpener;
-  // <capability fields: add one field per capability below this marker>
   readonly ads: Ads;
   readonly mail: MailComposer;
   readonly remoteConfig: RemoteConfigClient;

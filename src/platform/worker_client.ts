@@ -20,8 +20,18 @@ function namedError(failure: WorkerFailure): Error {
   return error;
 }
 
+/** The worker did not start (its script failed to load); the next call starts a new one. */
+export class WorkerUnavailableError extends Error {
+  constructor(label: string, detail?: string) {
+    super(`The ${label} worker could not be started${detail ? `: ${detail}` : ''}.`);
+    this.name = 'WorkerUnavailableError';
+  }
+}
+
 export class WorkerClient<Operation extends string> {
   private _worker: Worker | undefined;
+  /** Whether the current worker has answered at least once, so it is known to have loaded. */
+  private _answered = false;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
 
@@ -47,7 +57,9 @@ export class WorkerClient<Operation extends string> {
   private _connect(): Worker {
     if (this._worker) return this._worker;
     const worker = this._createWorker();
+    this._answered = false;
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      if (this._worker === worker) this._answered = true;
       const response = event.data;
       const pending = this._pending.get(response.id);
       if (!pending) return;
@@ -55,8 +67,20 @@ export class WorkerClient<Operation extends string> {
       if (response.ok) pending.resolve(response.result);
       else pending.reject(this._toError(response.error));
     };
-    worker.onerror = (event: ErrorEvent) => {
-      const error = new Error(`The ${this._label} worker failed: ${event.message}`);
+    worker.onerror = (event: Event) => {
+      if (this._worker !== worker) return;
+      const message = (event as Partial<ErrorEvent>).message;
+      const detail = typeof message === 'string' && message !== '' ? message : undefined;
+      let error: Error;
+      if (this._answered) {
+        // A worker that has answered is running; an uncaught error in it fails what it was doing.
+        error = new Error(`The ${this._label} worker failed: ${detail ?? 'unknown error'}`);
+      } else {
+        // It never started: drop it, so the next call starts a new one instead of waiting forever.
+        error = new WorkerUnavailableError(this._label, detail);
+        worker.terminate();
+        this._worker = undefined;
+      }
       for (const pending of this._pending.values()) pending.reject(error);
       this._pending.clear();
     };

@@ -8,7 +8,7 @@ import { createContext, useContext, useEffect, useId, useState } from 'react';
 import { useBlocState } from '../core/bloc_react';
 import { timeOfDay } from '../domain/models/alarm';
 import { roleVar } from '../ui/material_theme';
-import { appRouter } from '../core/app_router';
+import { appRouter, useBackClose } from '../core/app_router';
 import { PageAppBar } from '../ui/page_app_bar';
 import { useTextStyles } from '../ui/text_theme_extension';
 import type { ReminderBloc } from './reminder_bloc';
@@ -115,6 +115,7 @@ const TimeButtonContext = createContext<TimeButtonInfo | null>(null);
 function TimeButtonField() {
   const picker = usePickerContext();
   const translations = usePickerTranslations();
+  useBackClose(picker.open, () => picker.setOpen(false));
   const info = useContext(TimeButtonContext);
   const styles = useTextStyles();
   if (!info) throw new Error('TimeButtonField needs its context');

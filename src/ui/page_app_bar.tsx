@@ -37,7 +37,7 @@ export function PageAppBar({
       <IconButton
         edge="start"
         aria-label={page.kind === 'fullscreenDialog' ? 'Close' : 'Back'}
-        onClick={() => appRouter.pop()}
+        onClick={() => appRouter.back()}
         sx={{ color: 'var(--md-sys-color-on-surface)' }}
       >
         {page.kind === 'fullscreenDialog' ? <CloseIcon /> : <ArrowBackIcon />}

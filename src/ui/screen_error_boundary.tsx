@@ -1,15 +1,22 @@
-import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportViewError } from '../core/error_hooks';
+import { ErrorState } from './error_state';
+
+export interface ScreenErrorBoundaryProps {
+  readonly children: ReactNode;
+  /** The message shown in place of the failed part. */
+  readonly title?: string;
+}
 
 interface State {
   readonly error: Error | null;
 }
 
-/** Keeps one failing screen from blanking the app; the failure is reported as fatal. */
-export class ScreenErrorBoundary extends Component<{ children: ReactNode }, State> {
+/**
+ * Keeps one failing screen (or home tab) from blanking the app: the failure is reported as fatal
+ * and the part shows a message with "Try again", which builds it anew.
+ */
+export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, State> {
   override state: State = { error: null };
 
   static getDerivedStateFromError(error: Error): State {
@@ -23,24 +30,11 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
   override render(): ReactNode {
     if (!this.state.error) return this.props.children;
     return (
-      <Box
-        role="alert"
-        sx={{
-          p: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-          mt: 10,
-          textAlign: 'center',
-        }}
-      >
-        <ReportProblemOutlinedIcon sx={{ fontSize: 56, color: 'var(--md-sys-color-error)' }} />
-        <Typography sx={{ fontWeight: 600 }}>Something went wrong here</Typography>
-        <Typography sx={{ color: 'var(--md-sys-color-on-surface-variant)' }}>
-          The rest of the app still works. Go back and try again.
-        </Typography>
-      </Box>
+      <ErrorState
+        title={this.props.title ?? 'Something went wrong here'}
+        detail="The rest of the app still works."
+        onRetry={() => this.setState({ error: null })}
+      />
     );
   }
 }

@@ -84,8 +84,6 @@ export class TextThemeExtension {
   }
 }
 
-export type TextStyles = { readonly [K in keyof TextThemeExtension]: TextStyle | undefined };
-
 /** The named text styles of the current theme. */
 export function useTextStyles(): TextThemeExtension {
   return new TextThemeExtension(useTheme());

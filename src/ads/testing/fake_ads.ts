@@ -119,6 +119,8 @@ export class FakeRemoteConfig implements RemoteConfigClient {
   defaults: Readonly<Record<string, RemoteConfigValue>> | undefined;
   remote: Record<string, RemoteConfigValue> = {};
   fetchBehaviour: 'succeed' | 'fail' | 'hang' = 'succeed';
+  /** Keys whose reads reject, as a client whose storage failed would. */
+  readonly unreadable = new Set<string>();
   private _active: Record<string, RemoteConfigValue> = {};
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
@@ -142,6 +144,7 @@ export class FakeRemoteConfig implements RemoteConfigClient {
   }
 
   private _read(key: string): RemoteConfigValue | undefined {
+    if (this.unreadable.has(key)) throw new Error(`${key} could not be read`);
     return this._active[key] ?? this.defaults?.[key];
   }
 

@@ -4,21 +4,19 @@ import { Journal } from '../../domain/models/journal';
 import { JournalDataStore } from './journal_data_store';
 import { FaultyStorage } from '../../platform/box/testing/faulty_storage';
 import { MemoryStorage } from '../../platform/box/testing/memory_storage';
-import { DbMigration, NoCompanionMigration } from '../native/legacy_migration';
+import { NoNativeCompanion, type NativeCompanion } from '../native/native_companion';
 import { JournalMapper } from './journal_mapper';
 import { JournalRepositoryImpl } from './journal_repository_impl';
 
-class FakeMigration extends DbMigration {
+class FakeMigration implements NativeCompanion {
   calls = 0;
-  constructor(private readonly _notes: NoteDTO[] | 'unexpected') {
-    super();
-  }
-  override async migrateDB(): Promise<NoteDTO[]> {
+  constructor(private readonly _notes: NoteDTO[] | 'unexpected') {}
+  async migrateDB(): Promise<NoteDTO[]> {
     this.calls++;
     if (this._notes === 'unexpected') throw new Error('migrateDB must not be called');
     return this._notes;
   }
-  override async showPainter(): Promise<string | null> {
+  async showPainter(): Promise<string | null> {
     throw new Error('showPainter must not be called');
   }
 }
@@ -105,11 +103,10 @@ describe('JournalRepositoryImpl.mergeNative', () => {
   });
 });
 
-describe('DbMigration', () => {
+describe('NoNativeCompanion', () => {
   it('answers an empty note list and no drawing at once', async () => {
-    const migration = new DbMigration();
-    expect(await migration.migrateDB()).toEqual([]);
-    expect(await migration.showPainter()).toBeNull();
-    expect(await new NoCompanionMigration().migrateDB()).toEqual([]);
+    const companion = new NoNativeCompanion();
+    expect(await companion.migrateDB()).toEqual([]);
+    expect(await companion.showPainter()).toBeNull();
   });
 });

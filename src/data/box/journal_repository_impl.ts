@@ -1,13 +1,13 @@
 import type { JournalRepository } from '../../domain/repositories/journal_repository';
 import type { Journal } from '../../domain/models/journal';
 import type { JournalDataStore } from './journal_data_store';
-import type { DbMigration } from '../native/legacy_migration';
+import type { NativeCompanion } from '../native/native_companion';
 import { JournalMapper } from './journal_mapper';
 
 export class JournalRepositoryImpl implements JournalRepository {
   constructor(
     private readonly _store: JournalDataStore,
-    private readonly _migration: DbMigration,
+    private readonly _migration: NativeCompanion,
   ) {}
 
   all(): Promise<Journal[]> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { timeOfDay } from '../../domain/models/alarm';
 import { LocalNotification } from '../../domain/models/local_notification';
 import { NotificationRepositoryImpl } from './notification_repository_impl';
 import { FakeLocalNotifications, FakePush, FakeUrlOpener } from './notification_test_fakes';
@@ -138,6 +139,9 @@ describe('tapped notifications', () => {
     ['a file: link', JSON.stringify({ link: 'file:///etc/passwd' })],
     ['an intent: link', JSON.stringify({ link: 'intent://scan/#Intent;scheme=zxing;end' })],
     ['an ftp link', JSON.stringify({ link: 'ftp://example.org/file' })],
+    ['a path that starts with "//"', JSON.stringify({ link: 'https://somnarium.app//evil.example/x' })],
+    ['a path with an encoded slash', JSON.stringify({ link: 'https://somnarium.app/%2F%2Fevil' })],
+    ['a path with spaces', JSON.stringify({ link: 'https://somnarium.app/add%20Journal' })],
   ])('%s writes one debug line and does nothing else', async (_name, payload) => {
     const { local, repository, paths, urlOpener } = setup();
     await repository.initialize();
@@ -202,20 +206,22 @@ describe('permissions, scheduling and cancelling', () => {
     expect(push.calls.slice(-2)).toEqual(['requestPermission', 'getToken']);
   });
 
-  it('scheduleNotification hands the notification and instant to the plug-in', async () => {
+  it('scheduleNotification hands the notification and its local time of day to the plug-in', async () => {
     const { local, repository } = setup();
     await repository.initialize();
-    const at = new Date(Date.UTC(2024, 2, 5, 7, 0));
-    await repository.scheduleNotification(new LocalNotification(101, 'T', 'B', '{}'), at);
+    await repository.scheduleNotification(
+      new LocalNotification(101, 'T', 'B', '{}'),
+      timeOfDay(8, 0),
+    );
     expect(local.scheduled).toEqual([
-      { content: { id: 101, title: 'T', body: 'B', payload: '{}' }, firstAt: at },
+      { content: { id: 101, title: 'T', body: 'B', payload: '{}' }, time: { hour: 8, minute: 0 } },
     ]);
   });
 
   it('scheduling before initialize is a programming error', async () => {
     const { repository } = setup();
     await expect(
-      repository.scheduleNotification(new LocalNotification(1, 'T', 'B', '{}'), new Date()),
+      repository.scheduleNotification(new LocalNotification(1, 'T', 'B', '{}'), timeOfDay(8, 0)),
     ).rejects.toThrow('before initialize');
   });
 

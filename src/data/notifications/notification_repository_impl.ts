@@ -1,9 +1,9 @@
 import { ReplaySubject, type Observable } from 'rxjs';
+import { isPlainAppPath } from '../../core/app_router';
 import { debugLog } from '../../core/debug_log';
-import { settings } from '../../core/settings';
+import type { TimeOfDay } from '../../domain/models/alarm';
 import type { LocalNotification, PushMessage } from '../../domain/models/local_notification';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
-import { platform } from '../../platform';
 import type {
   LocalNotifications,
   NotificationChannel,
@@ -22,15 +22,9 @@ export interface NotificationServices {
   readonly deviceTimeZone: () => string;
 }
 
-function defaultServices(): NotificationServices {
-  const ports = platform();
-  return {
-    localNotifications: ports.localNotifications,
-    push: ports.push,
-    urlOpener: ports.urlOpener,
-    webHost: settings.webHost,
-    deviceTimeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
-  };
+/** The device's time-zone name, as the runtime's zone database knows it. */
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
 const SMALL_ICON = 'notification_icon';
@@ -66,21 +60,12 @@ export class NotificationRepositoryImpl implements NotificationRepository {
   private _initializing: Promise<void> | undefined;
   private _channelValue: NotificationChannel | undefined;
   private _localTimeZone: string | undefined;
-  private _services: NotificationServices | undefined;
 
-  /** Without `services` the platform's ports and the build settings are used, on first need. */
-  constructor(services?: NotificationServices) {
-    this._services = services;
-  }
+  constructor(private readonly _services: NotificationServices) {}
 
   /** The zone made local at initialisation. */
   get localTimeZone(): string | undefined {
     return this._localTimeZone;
-  }
-
-  private get _deps(): NotificationServices {
-    this._services ??= defaultServices();
-    return this._services;
   }
 
   private get _channel(): NotificationChannel {
@@ -130,13 +115,13 @@ export class NotificationRepositoryImpl implements NotificationRepository {
   }
 
   private async _initialize(): Promise<void> {
-    await this._initializeFirebaseNotification();
-    await this._initializeLocaleNotification();
+    await this._initializePushMessaging();
+    await this._initializeLocalNotifications();
     this._isInitialized = true;
   }
 
-  private async _initializeFirebaseNotification(): Promise<void> {
-    const { localNotifications, push } = this._deps;
+  private async _initializePushMessaging(): Promise<void> {
+    const { localNotifications, push } = this._services;
     this._channelValue = highImportanceChannel;
     if (localNotifications.supportsChannels) {
       await localNotifications.createChannel(this._channel);
@@ -150,8 +135,8 @@ export class NotificationRepositoryImpl implements NotificationRepository {
     });
   }
 
-  private async _initializeLocaleNotification(): Promise<void> {
-    const { localNotifications } = this._deps;
+  private async _initializeLocalNotifications(): Promise<void> {
+    const { localNotifications } = this._services;
     this._configureLocalTimeZone();
     await localNotifications.initialize({
       defaultIcon: SMALL_ICON,
@@ -163,38 +148,38 @@ export class NotificationRepositoryImpl implements NotificationRepository {
 
   /** Date arithmetic uses the runtime's zone database; this records the device's zone. */
   private _configureLocalTimeZone(): void {
-    this._localTimeZone = this._deps.deviceTimeZone();
+    this._localTimeZone = this._services.deviceTimeZone();
   }
 
   async requestPermissions(): Promise<boolean> {
-    const { push } = this._deps;
+    const { push } = this._services;
     const answer = await push.requestPermission();
     // The token is not used further; its request is started and left to finish on its own.
     push.getToken().catch((error: unknown) => debugLog('No push token:', error));
     return answer.granted;
   }
 
-  async scheduleNotification(notification: LocalNotification, scheduledDate: Date): Promise<void> {
-    await this._deps.localNotifications.scheduleDaily(
+  async scheduleNotification(notification: LocalNotification, time: TimeOfDay): Promise<void> {
+    await this._services.localNotifications.scheduleDaily(
       {
         id: notification.id,
         title: notification.title,
         body: notification.body,
         payload: notification.payload,
       },
-      scheduledDate,
+      { hour: time.hour, minute: time.minute },
       this._notificationDetails,
     );
   }
 
   async cancelAll(): Promise<void> {
-    await this._deps.localNotifications.cancelAll();
+    await this._services.localNotifications.cancelAll();
   }
 
   async showPushNotification(message: PushMessage): Promise<void> {
     const notification = message.notification;
     if (!notification) return;
-    await this._deps.localNotifications.show(
+    await this._services.localNotifications.show(
       {
         id: notificationHashCode(notification),
         title: notification.title ?? '',
@@ -223,11 +208,15 @@ export class NotificationRepositoryImpl implements NotificationRepository {
       if (!WEB_SCHEMES.has(uri.protocol)) {
         throw new Error(`the link's scheme "${uri.protocol}" is not allowed`);
       }
-      if (uri.hostname.toLowerCase() === this._deps.webHost.toLowerCase()) {
+      if (uri.hostname.toLowerCase() === this._services.webHost.toLowerCase()) {
+        // The path goes to the router and the address bar: only a plain path of the app may.
+        if (!isPlainAppPath(uri.pathname)) {
+          throw new Error(`the link's path "${uri.pathname}" is not a path of the app`);
+        }
         this._linkPaths.next(uri.pathname);
         return;
       }
-      this._deps.urlOpener.open(uri.href).catch((error: unknown) => {
+      this._services.urlOpener.open(uri.href).catch((error: unknown) => {
         debugLog('A notification link could not be opened:', error);
       });
     } catch (error) {

@@ -1,6 +1,7 @@
 // Fakes of the notification ports for tests: every call is recorded, and a call the test did not
 // allow fails loudly instead of answering undefined.
 import type {
+  DailyTime,
   InitializeOptions,
   LaunchDetails,
   LocalNotifications,
@@ -15,7 +16,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly calls: string[] = [];
   readonly channels: NotificationChannel[] = [];
   readonly shown: { content: NotificationContent; details: NotificationDetails }[] = [];
-  readonly scheduled: { content: NotificationContent; firstAt: Date }[] = [];
+  readonly scheduled: { content: NotificationContent; time: DailyTime }[] = [];
   onTap: ((payload: string | undefined) => void) | undefined;
   launch: LaunchDetails = { didLaunchFromNotification: false };
 
@@ -43,9 +44,9 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.shown.push({ content, details });
   }
 
-  async scheduleDaily(content: NotificationContent, firstAt: Date): Promise<void> {
+  async scheduleDaily(content: NotificationContent, time: DailyTime): Promise<void> {
     this.calls.push('scheduleDaily');
-    this.scheduled.push({ content, firstAt });
+    this.scheduled.push({ content, time });
   }
 
   async cancelAll(): Promise<void> {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Alarm, timeOfDay } from '../../domain/models/alarm';
+import { Alarm, timeOfDay, type TimeOfDay } from '../../domain/models/alarm';
 import type { LocalNotification } from '../../domain/models/local_notification';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
-import { nextDailyOccurrence } from '../../platform/local_notifications/port';
+import { nextLocalOccurrence } from '../../platform/local_notifications/port';
 import { MemoryPreferencesBackend } from '../../platform/preferences/node';
 import type { PreferenceValue } from '../../platform/preferences/port';
 import { BackendPreferences } from '../../platform/preferences/store';
@@ -20,7 +20,7 @@ afterAll(() => {
 
 class FakeNotificationRepository implements NotificationRepository {
   readonly calls: string[] = [];
-  readonly scheduled: { notification: LocalNotification; at: Date }[] = [];
+  readonly scheduled: { notification: LocalNotification; time: TimeOfDay }[] = [];
   failNext: Error | undefined;
   readonly linkPaths = {
     subscribe: () => {
@@ -37,10 +37,10 @@ class FakeNotificationRepository implements NotificationRepository {
   async showPushNotification(): Promise<void> {
     throw new Error('showPushNotification is not the reminder’s business');
   }
-  async scheduleNotification(notification: LocalNotification, at: Date): Promise<void> {
+  async scheduleNotification(notification: LocalNotification, time: TimeOfDay): Promise<void> {
     this._fail();
     this.calls.push('schedule');
-    this.scheduled.push({ notification, at });
+    this.scheduled.push({ notification, time });
   }
   async cancelAll(): Promise<void> {
     this._fail();
@@ -53,17 +53,12 @@ class FakeNotificationRepository implements NotificationRepository {
   }
 }
 
-async function setup(stored: Record<string, PreferenceValue> = {}, now = new Date()) {
+async function setup(stored: Record<string, PreferenceValue> = {}) {
   const backend = new MemoryPreferencesBackend();
   for (const [key, value] of Object.entries(stored)) backend.stored.set(key, value);
   const preferences = await new BackendPreferences(backend).load();
   const notifications = new FakeNotificationRepository();
-  const repository = new AlarmRepositoryImpl(
-    preferences,
-    notifications,
-    () => now,
-    'somnarium.app',
-  );
+  const repository = new AlarmRepositoryImpl(preferences, notifications, 'somnarium.app');
   return { backend, notifications, repository };
 }
 
@@ -96,8 +91,7 @@ describe('reading the stored setting', () => {
 
 describe('setAlarm', () => {
   it('switching on at 08:00 schedules notification 101 daily at 08:00 local and publishes it', async () => {
-    const now = new Date(2024, 2, 5, 6, 30); // 5 March, winter time
-    const { repository, notifications, backend } = await setup({}, now);
+    const { repository, notifications, backend } = await setup();
     const published: Alarm[] = [];
     repository.alarmStream.subscribe((alarm) => published.push(alarm));
     const on = new Alarm(timeOfDay(8, 0), true);
@@ -106,7 +100,7 @@ describe('setAlarm', () => {
     expect(published).toEqual([on]);
     expect(repository.getAlarm()).toBe(on);
     expect(notifications.scheduled).toHaveLength(1);
-    const [{ notification, at }] = notifications.scheduled as [
+    const [{ notification, time }] = notifications.scheduled as [
       (typeof notifications.scheduled)[number],
     ];
     expect(notification.id).toBe(101);
@@ -115,8 +109,7 @@ describe('setAlarm', () => {
     expect(notification.payload).toBe(
       '{"type":"system","link":"https://somnarium.app/addJournalMessage"}',
     );
-    expect(at.toISOString()).toBe('2024-03-05T07:00:00.000Z');
-    expect([at.getHours(), at.getMinutes()]).toEqual([8, 0]);
+    expect(time).toEqual({ hour: 8, minute: 0 });
     expect(Object.fromEntries(backend.stored)).toEqual({
       'alarm.on': true,
       'alarm.time.hour': 8,
@@ -124,25 +117,27 @@ describe('setAlarm', () => {
     });
   });
 
-  it('21:05 set at 22:00 is scheduled for today, so the first firing is tomorrow at 21:05', async () => {
+  it('21:05 set at 22:00 is scheduled as 21:05 local, so the first firing is tomorrow at 21:05', async () => {
     const now = new Date(2024, 6, 10, 22, 0); // 10 July, summer time
-    const { repository, notifications } = await setup({}, now);
+    const { repository, notifications } = await setup();
     await repository.setAlarm(new Alarm(timeOfDay(21, 5), true));
-    const { at } = notifications.scheduled[0]!;
-    expect(at.toISOString()).toBe('2024-07-10T19:05:00.000Z');
-    const first = new Date(nextDailyOccurrence(at.getTime(), now.getTime()));
-    expect(first).toEqual(new Date(2024, 6, 11, 21, 5));
+    const { time } = notifications.scheduled[0]!;
+    expect(time).toEqual({ hour: 21, minute: 5 });
+    expect(new Date(nextLocalOccurrence(time, now.getTime()))).toEqual(new Date(2024, 6, 11, 21, 5));
   });
 
-  it('the instant keeps its UTC time of day across a change of the UTC offset', async () => {
-    // Set on 30 March in winter time; summer time starts on 31 March.
-    const now = new Date(2024, 2, 30, 12, 0);
-    const { repository, notifications } = await setup({}, now);
+  it.each([
+    // Summer time starts on 31 March 2024 and ends on 27 October 2024 in Berlin.
+    ['into summer time', new Date(2024, 2, 30, 12, 0), ['2024-03-31T06:00:00.000Z', '2024-04-01T06:00:00.000Z']],
+    ['out of summer time', new Date(2024, 9, 26, 12, 0), ['2024-10-27T07:00:00.000Z', '2024-10-28T07:00:00.000Z']],
+  ])('across the change %s the reminder still comes at 08:00 local', async (_name, setAt, instants) => {
+    const { repository, notifications } = await setup();
     await repository.setAlarm(new Alarm(timeOfDay(8, 0), true));
-    const { at } = notifications.scheduled[0]!;
-    const next = new Date(nextDailyOccurrence(at.getTime(), new Date(2024, 3, 2, 0, 0).getTime()));
-    expect(next.toISOString()).toBe('2024-04-02T07:00:00.000Z');
-    expect(next.getHours()).toBe(9);
+    const { time } = notifications.scheduled[0]!;
+    const first = nextLocalOccurrence(time, setAt.getTime());
+    const second = nextLocalOccurrence(time, first);
+    expect([first, second].map((ms) => new Date(ms).toISOString())).toEqual(instants);
+    expect([first, second].map((ms) => new Date(ms).getHours())).toEqual([8, 8]);
   });
 
   it('switching off cancels all and publishes the change', async () => {

@@ -29,7 +29,6 @@ export class AlarmRepositoryImpl implements AlarmRepository {
   constructor(
     preferences: PreferencesStore,
     notificationRepository: NotificationRepository,
-    private readonly _now: () => Date = () => new Date(),
     private readonly _webHost: string = settings.webHost,
   ) {
     this._alarm = new Alarm(timeOfDay(DEFAULT_HOUR, DEFAULT_MINUTE), false);
@@ -77,38 +76,10 @@ export class AlarmRepositoryImpl implements AlarmRepository {
         "Let's add your dream to the journal!",
         payload,
       );
-      await this._notificationRepository.scheduleNotification(
-        notification,
-        this.nextInstanceOfEightAM(),
-      );
+      // The stored hour and minute are local wall-clock time, and are scheduled as such.
+      await this._notificationRepository.scheduleNotification(notification, this._alarm.time);
     } else {
       await this._notificationRepository.cancelAll();
     }
-  }
-
-  /**
-   * Today at the stored time (not a fixed eight o'clock), as a UTC instant. It may lie in the past;
-   * the daily repetition then fires first at its next occurrence.
-   */
-  nextInstanceOfEightAM(): Date {
-    const now = this._now();
-    const local = new Date(
-      now.getFullYear(),
-      now.getMonth(),
-      now.getDate(),
-      this._alarm.time.hour,
-      this._alarm.time.minute,
-      0,
-      0,
-    );
-    return new Date(
-      Date.UTC(
-        local.getUTCFullYear(),
-        local.getUTCMonth(),
-        local.getUTCDate(),
-        local.getUTCHours(),
-        local.getUTCMinutes(),
-      ),
-    );
   }
 }

@@ -44,18 +44,7 @@ function checkLimit(limit: number): number {
 export class DictionaryDatabase {
   private _database: SqliteDatabase | undefined;
 
-  private _sqlite: SqlitePort | undefined;
-
-  /** `sqlite` defaults to the app's platform port (tests and tools pass their own). */
-  constructor(sqlite?: SqlitePort) {
-    this._sqlite = sqlite;
-  }
-
-  private async _port(): Promise<SqlitePort> {
-    // Loaded on first use so that tools which pass a port never load the app's platform.
-    this._sqlite ??= (await import('../../platform')).platform().sqlite;
-    return this._sqlite;
-  }
+  constructor(private readonly _sqlite: SqlitePort) {}
 
   /** The open dictionary, opened (and on first use copied from the asset) on the first call. */
   get database(): Promise<SqliteDatabase> {
@@ -64,7 +53,7 @@ export class DictionaryDatabase {
   }
 
   private async _open(): Promise<SqliteDatabase> {
-    const sqlite = await this._port();
+    const sqlite = this._sqlite;
     const path = sqlite.join(await sqlite.databaseDirectory(), DATABASE_FILE_NAME);
     if (!(await sqlite.exists(path))) await this._copyAsset(sqlite, path);
     const database = await sqlite.open(path, {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DomainDream } from '../../domain/models/dream';
+import { DictionaryUnavailableError } from '../../domain/repositories/dream_repository';
 import { NodeSqlite } from '../../platform/sqlite/node';
 import { DictionaryDatabase, DATABASE_FILE_NAME } from './dictionary_database';
 import { writeFixtureDictionary } from './dictionary_fixture';
@@ -109,6 +110,27 @@ describe('DreamRepositoryImpl', () => {
     await expect(repo.searchDreams('a')).resolves.toEqual([]);
     await expect(repo.fetchRelated(someDream)).resolves.toEqual([]);
     await expect(repo.fetchCategories()).resolves.toEqual([]);
+    // Only ensureOpen tells the screens that the dictionary itself is the problem.
+    await expect(repo.ensureOpen()).rejects.toBeInstanceOf(DictionaryUnavailableError);
+  });
+
+  it('ensureOpen fails while the dictionary cannot be opened, and succeeds once it can', async () => {
+    let available = false;
+    const sqlite = new NodeSqlite({
+      databaseDirectory: join(root, 'databases'),
+      assetRoot: join(root, 'public'),
+    });
+    const flaky = Object.assign(Object.create(sqlite) as NodeSqlite, {
+      open: (...args: Parameters<NodeSqlite['open']>) =>
+        available ? sqlite.open(...args) : Promise.reject(new Error('worker did not load')),
+    });
+    const repo = new DreamRepositoryImpl(new DictionaryDatabase(flaky), noDrawing);
+    const failure = await repo.ensureOpen().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DictionaryUnavailableError);
+    expect((failure as Error).cause).toEqual(new Error('worker did not load'));
+    available = true;
+    await expect(repo.ensureOpen()).resolves.toBeUndefined();
+    expect((await repo.fetchDreams(1000)).length).toBeGreaterThan(0);
   });
 
   it('returns symbols without categories when only the category read fails', async () => {

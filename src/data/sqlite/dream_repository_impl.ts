@@ -1,25 +1,36 @@
 import type { DomainCategory } from '../../domain/models/category';
 import type { DomainDream } from '../../domain/models/dream';
-import type { DreamRepository } from '../../domain/repositories/dream_repository';
-import type { DbMigration } from '../native/legacy_migration';
+import {
+  DictionaryUnavailableError,
+  type DreamRepository,
+} from '../../domain/repositories/dream_repository';
+import type { NativeCompanion } from '../native/native_companion';
 import type { DictionaryDatabase } from './dictionary_database';
 import type { DbDream } from './models/db_dream';
 
-type DrawingCompanion = Pick<DbMigration, 'showPainter'>;
+type DrawingCompanion = Pick<NativeCompanion, 'showPainter'>;
 
 /** The dictionary over a `DictionaryDatabase`; every dictionary failure becomes an empty list. */
 export class DreamRepositoryImpl implements DreamRepository {
   constructor(
-    private readonly _dataManager: DictionaryDatabase,
-    private readonly _dbMigration: DrawingCompanion,
+    private readonly _database: DictionaryDatabase,
+    private readonly _companion: DrawingCompanion,
   ) {}
+
+  async ensureOpen(): Promise<void> {
+    try {
+      await this._database.database;
+    } catch (cause) {
+      throw new DictionaryUnavailableError(cause);
+    }
+  }
 
   async fetchDreams(limit: number, whereName?: string): Promise<DomainDream[]> {
     return guarded(async () => {
       // Both statements are sent at once; the connection still runs them one after the other,
       // categories first, but the second no longer waits for the first answer to travel back.
       const categories = this.fetchCategories();
-      const rows = this._dataManager.fetchDreams(limit, whereName);
+      const rows = this._database.fetchDreams(limit, whereName);
       return toDomainList(await rows, await categories);
     });
   }
@@ -29,14 +40,14 @@ export class DreamRepositoryImpl implements DreamRepository {
       // Both statements are sent at once; the connection still runs them one after the other,
       // categories first, but the second no longer waits for the first answer to travel back.
       const categories = this.fetchCategories();
-      const rows = this._dataManager.searchDreams(text);
+      const rows = this._database.searchDreams(text);
       return toDomainList(await rows, await categories);
     });
   }
 
   async fetchRelated(dream: DomainDream): Promise<DomainDream[]> {
     return guarded(async () => {
-      const rows = this._dataManager.fetchRelationsDreams(dream.id);
+      const rows = this._database.fetchRelationsDreams(dream.id);
       const categories = this.fetchCategories();
       return toDomainList(await rows, await categories);
     });
@@ -44,13 +55,13 @@ export class DreamRepositoryImpl implements DreamRepository {
 
   async fetchCategories(): Promise<DomainCategory[]> {
     return guarded(async () => {
-      const rows = await this._dataManager.fetchCategories();
+      const rows = await this._database.fetchCategories();
       return rows.map((row) => row.toDomain());
     });
   }
 
   showDrawingViewController(): Promise<string | null> {
-    return this._dbMigration.showPainter();
+    return this._companion.showPainter();
   }
 }
 

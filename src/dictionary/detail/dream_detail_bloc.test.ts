@@ -18,6 +18,7 @@ function repository(fetchRelated: DreamRepository['fetchRelated']): DreamReposit
   };
   return {
     fetchRelated,
+    ensureOpen: unexpected,
     fetchDreams: unexpected,
     searchDreams: unexpected,
     fetchCategories: unexpected,

@@ -31,12 +31,12 @@ export function DreamDetailScreen({ dream }: { readonly dream: unknown }) {
 }
 
 function DreamDetailPage({ dream }: { readonly dream: DomainDream }) {
-  const _bloc = useScreenBloc(() => new DreamDetailBloc(dream, DI.get(DreamRepositoryToken)));
+  const bloc = useScreenBloc(() => new DreamDetailBloc(dream, DI.get(DreamRepositoryToken)));
   // Each build of the page (by the router) loads the related symbols.
   useEffect(() => {
-    void _bloc.add(new LoadDreamDetailEvent());
-  }, [_bloc]);
-  return <DreamDetailView bloc={_bloc} />;
+    void bloc.add(new LoadDreamDetailEvent());
+  }, [bloc]);
+  return <DreamDetailView bloc={bloc} />;
 }
 
 function DreamDetailView({ bloc }: { readonly bloc: DreamDetailBloc }) {
@@ -49,12 +49,12 @@ function DreamDetailView({ bloc }: { readonly bloc: DreamDetailBloc }) {
   useEffect(() => {
     const element = scroller.current;
     if (!element) return undefined;
-    const _scrollListener = () => {
+    const onScroll = () => {
       const show = element.scrollTop >= bloc.state.headerHeight;
       if (show !== bloc.state.showTitle) void bloc.add(new ToggleHeaderTitleEvent(show));
     };
-    element.addEventListener('scroll', _scrollListener, { passive: true });
-    return () => element.removeEventListener('scroll', _scrollListener);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
   }, [bloc]);
 
   const share = () => {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DomainDream } from '../../domain/models/dream';
-import type { DreamRepository } from '../../domain/repositories/dream_repository';
+import {
+  DictionaryUnavailableError,
+  type DreamRepository,
+} from '../../domain/repositories/dream_repository';
 import {
   DreamListBloc,
   DreamListFail,
@@ -18,6 +21,7 @@ function fakeRepository(overrides: Partial<DreamRepository>): DreamRepository {
     throw new Error(`unexpected ${name}`);
   };
   return {
+    ensureOpen: async () => {},
     fetchDreams: unexpected('fetchDreams'),
     searchDreams: unexpected('searchDreams'),
     fetchRelated: unexpected('fetchRelated'),
@@ -59,6 +63,22 @@ describe('DreamListBloc', () => {
     );
     await bloc.add(new DreamListLoadEvent());
     expect(bloc.state).toBeInstanceOf(DreamListFail);
+  });
+
+  it('ends in Fail, not an empty list, when the dictionary cannot be opened; a new load recovers', async () => {
+    let opens = 0;
+    const bloc = new DreamListBloc(
+      fakeRepository({
+        ensureOpen: async () => {
+          if (++opens === 1) throw new DictionaryUnavailableError(new Error('no worker'));
+        },
+        fetchDreams: async () => [dream(1, 'Cat')],
+      }),
+    );
+    await bloc.add(new DreamListLoadEvent());
+    expect(bloc.state).toBeInstanceOf(DreamListFail);
+    await bloc.add(new DreamListLoadEvent());
+    expect((bloc.state as DreamListSuccess).dreams.map((d) => d.name)).toEqual(['Cat']);
   });
 });
 

@@ -49,6 +49,8 @@ export class DreamListBloc extends Bloc<DreamListEvent, DreamListState> {
   private async _onLoad(emit: (state: DreamListState) => void): Promise<void> {
     emit(new DreamListLoading());
     try {
+      // An empty list must mean an empty dictionary, not one that could not be opened.
+      await this._repository.ensureOpen();
       emit(new DreamListSuccess(await this._repository.fetchDreams(DREAM_LIST_LIMIT)));
     } catch {
       emit(new DreamListFail());

@@ -6,14 +6,16 @@ import { useCallback, useEffect, useState } from 'react';
 import { useAppBloc, useBlocState } from '../../core/bloc_react';
 import { DI, DreamRepositoryToken, InterstitialAdsToken } from '../../core/di';
 import type { DomainDream } from '../../domain/models/dream';
-import { appRouter, useIsMounted } from '../../core/app_router';
+import { appRouter, useBackClose, useIsMounted } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
 import {
   DreamListBloc,
+  DreamListFail,
   DreamListLoadEvent,
   DreamListLoading,
   DreamListSuccess,
 } from './dream_list_bloc';
+import { DictionaryUnavailable } from './dictionary_unavailable';
 import { DreamNameList } from './dream_name_list';
 import { DreamSearch } from '../search/dream_search';
 import { SearchPage } from '../search/search_page';
@@ -36,7 +38,7 @@ export function DreamListScreen() {
     void bloc.add(new DreamListLoadEvent());
   }, [bloc]);
 
-  const _onOpen = useCallback(
+  const openDream = useCallback(
     async (dream: DomainDream) => {
       await DI.get(InterstitialAdsToken).showInterstitialAd();
       if (isMounted()) appRouter.go('/dreamDetail', dream);
@@ -45,9 +47,10 @@ export function DreamListScreen() {
   );
 
   const openSearch = () => {
-    setSearch(new DreamSearch(DI.get(DreamRepositoryToken), (dream) => void _onOpen(dream)));
+    setSearch(new DreamSearch(DI.get(DreamRepositoryToken), (dream) => void openDream(dream)));
   };
   const closeSearch = useCallback(() => setSearch(null), []);
+  useBackClose(search !== null, closeSearch);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -91,7 +94,7 @@ export function DreamListScreen() {
           }
         />
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <DreamListBody bloc={bloc} onOpen={_onOpen} />
+          <DreamListBody bloc={bloc} onOpen={openDream} />
         </Box>
       </Box>
       {search && <SearchPage delegate={search} onClose={closeSearch} />}
@@ -124,6 +127,9 @@ function DreamListBody({
         bottomInset="var(--nav-bar-height, 80px) + 88px"
       />
     );
+  }
+  if (state instanceof DreamListFail) {
+    return <DictionaryUnavailable onRetry={() => void bloc.add(new DreamListLoadEvent())} />;
   }
   return null;
 }

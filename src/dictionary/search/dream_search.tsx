@@ -8,6 +8,7 @@ import type { DomainDream } from '../../domain/models/dream';
 import type { DreamRepository } from '../../domain/repositories/dream_repository';
 import { DreamNameList } from '../list/dream_name_list';
 import { NoResults } from '../../ui/no_results';
+import { DictionaryUnavailable } from '../list/dictionary_unavailable';
 import { searchInOrder } from './search_order';
 
 /** What the full-screen search page needs from the page that opened it. */
@@ -60,7 +61,9 @@ export class DreamSearch {
     );
   }
 
-  search(q: string): Promise<DomainDream[]> {
+  /** The results of `q` in search order; rejects when the dictionary cannot be opened. */
+  async search(q: string): Promise<DomainDream[]> {
+    if (q.trim() !== '') await this.repository.ensureOpen();
     return searchInOrder(this.repository, q);
   }
 }
@@ -81,6 +84,7 @@ function SearchResultBody({
   readonly onSelect: (dream: DomainDream) => void;
 }) {
   const [progress, setProgress] = useState<Progress>({ phase: 'waiting', query });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let latest = true;
     search(query).then(
@@ -90,9 +94,9 @@ function SearchResultBody({
     return () => {
       latest = false;
     };
-    // The search runs once per query; `search` is rebuilt with every render of the page.
+    // The search runs once per query and attempt; `search` is rebuilt with every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [query]);
+  }, [query, attempt]);
 
   if (progress.query !== query || progress.phase === 'waiting') {
     return (
@@ -101,7 +105,16 @@ function SearchResultBody({
       </Box>
     );
   }
-  if (progress.phase === 'failed') return null;
+  if (progress.phase === 'failed') {
+    return (
+      <DictionaryUnavailable
+        onRetry={() => {
+          setProgress({ phase: 'waiting', query });
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
   if (progress.result.length === 0 && query.trim() !== '') return <NoResults />;
   return <DreamNameList dreams={progress.result} onTap={onSelect} label="Search results" />;
 }

@@ -3,7 +3,10 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DomainDream } from '../../domain/models/dream';
-import type { DreamRepository } from '../../domain/repositories/dream_repository';
+import {
+  DictionaryUnavailableError,
+  type DreamRepository,
+} from '../../domain/repositories/dream_repository';
 import { DreamSearch } from './dream_search';
 import { SearchPage } from './search_page';
 
@@ -11,10 +14,15 @@ const dream = (id: number, name: string) => new DomainDream(id, name, undefined,
 
 function controlledRepository() {
   const pending = new Map<string, (found: DomainDream[]) => void>();
+  const state = { openFails: false, opens: 0 };
   const repository = {
+    ensureOpen: async () => {
+      state.opens++;
+      if (state.openFails) throw new DictionaryUnavailableError(new Error('worker did not load'));
+    },
     searchDreams: (q: string) => new Promise<DomainDream[]>((resolve) => pending.set(q, resolve)),
   } as unknown as DreamRepository;
-  return { repository, pending };
+  return { repository, pending, state };
 }
 
 // jsdom lays nothing out: give every element a phone-sized box so the list builds its rows.
@@ -68,5 +76,23 @@ describe('search page', () => {
     expect(onSelect).toHaveBeenCalledWith(water);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(onClose).toHaveBeenCalled();
+  });
+
+  it('says the dictionary could not be opened instead of "No results", and tries again', async () => {
+    const { repository, pending, state } = controlledRepository();
+    state.openFails = true;
+    const user = userEvent.setup();
+    render(<SearchPage delegate={new DreamSearch(repository, () => {})} onClose={() => {}} />);
+    await user.type(screen.getByRole('textbox', { name: 'Search' }), 'w');
+    expect(await screen.findByText('The dictionary could not be opened')).toBeInTheDocument();
+    expect(screen.queryByText('No results')).toBeNull();
+    expect(pending.size).toBe(0);
+
+    state.openFails = false;
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => pending.get('w')!([dream(3, 'Water')]));
+    expect(screen.getByText('Water')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(state.opens).toBe(2);
   });
 });

@@ -16,10 +16,6 @@ export function timeOfDay(hour: number, minute: number): TimeOfDay {
   return { hour, minute };
 }
 
-export function sameTimeOfDay(a: TimeOfDay, b: TimeOfDay): boolean {
-  return a.hour === b.hour && a.minute === b.minute;
-}
-
 /** The daily reminder setting. */
 export class Alarm {
   constructor(

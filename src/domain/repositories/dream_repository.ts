@@ -1,11 +1,25 @@
 import type { DomainCategory } from '../models/category';
 import type { DomainDream } from '../models/dream';
 
+/** The dictionary cannot be opened: its worker did not start, or its file cannot be read. */
+export class DictionaryUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('The dictionary could not be opened.', { cause });
+    this.name = 'DictionaryUnavailableError';
+  }
+}
+
 /**
- * Reads the dictionary. None of the dictionary operations fails: a failure of any kind comes back
- * as an empty list, so callers cannot tell "nothing found" from "could not read".
+ * Reads the dictionary. Apart from `ensureOpen`, none of the operations fails: a failure of any
+ * kind comes back as an empty list. Screens that must tell "nothing found" from "could not read"
+ * (the list and the search) ask `ensureOpen` first.
  */
 export interface DreamRepository {
+  /**
+   * Opens the dictionary (on first use copying it into place) unless it is open already. Rejects
+   * with `DictionaryUnavailableError` when it cannot be opened; the next call tries again.
+   */
+  ensureOpen(): Promise<void>;
   /**
    * Without `whereName`: at most `limit` symbols, one per distinct name, in byte-wise name order.
    * With `whereName`: the symbols whose name equals it ignoring ASCII case only, one per stored

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { TimeOfDay } from '../models/alarm';
 import type { LocalNotification, PushMessage } from '../models/local_notification';
 
 /** Local notifications, push messages and the stream of paths opened from tapped notifications. */
@@ -8,11 +9,12 @@ export interface NotificationRepository {
   /** Asks for permission to notify; true when it was granted. Starts a token request, not awaited. */
   requestPermissions(): Promise<boolean>;
   /**
-   * Schedules `notification` at `scheduledDate` and again every day at the same UTC time of day
-   * (the first firing is the next occurrence when `scheduledDate` is past). The same `id` replaces
-   * an earlier schedule.
+   * Schedules `notification` every day at `time`, a local wall-clock time of the device, from its
+   * next occurrence on; the same `id` replaces an earlier schedule. The local time is what is
+   * kept, on every platform: after a daylight-saving change (or a move to another zone) a
+   * reminder set for 08:00 still comes at 08:00 on the device's clock.
    */
-  scheduleNotification(notification: LocalNotification, scheduledDate: Date): Promise<void>;
+  scheduleNotification(notification: LocalNotification, time: TimeOfDay): Promise<void>;
   /** Cancels every scheduled notification and removes every shown one. */
   cancelAll(): Promise<void>;
   /** Shows a push message that has a notification part as a local notification, without payload. */

@@ -4,7 +4,7 @@ import { Journal } from '../../domain/models/journal';
 import type { DrawingFiles } from './preview';
 import { DETAIL_MATCH_DELAY_MS, JournalDetailBloc } from './journal_detail_bloc';
 import {
-  JournalDetailOnSearcInterpretationsEvent,
+  JournalDetailSearchInterpretationsEvent,
   JournalDetailReloadDataEvent,
   JournalDetailShowPreview,
 } from './journal_detail_event';
@@ -68,7 +68,7 @@ describe('JournalDetailBloc', () => {
     await bloc.add(new JournalDetailReloadDataEvent(plain));
     expect(bloc.state.textSpan.text).toBe('A dog ran');
     expect(bloc.state.state).toBe(JournalState.initial);
-    const done = bloc.add(new JournalDetailOnSearcInterpretationsEvent(plain, emphasis));
+    const done = bloc.add(new JournalDetailSearchInterpretationsEvent(plain, emphasis));
     await vi.advanceTimersByTimeAsync(DETAIL_MATCH_DELAY_MS - 1);
     expect(bloc.state.state).toBe(JournalState.loading);
     expect(dictionary.calls).toEqual([]);
@@ -100,7 +100,7 @@ describe('JournalDetailBloc', () => {
         new DetailDictionary([]),
         files,
       );
-      const done = bloc.add(new JournalDetailOnSearcInterpretationsEvent(plain, emphasis));
+      const done = bloc.add(new JournalDetailSearchInterpretationsEvent(plain, emphasis));
       await vi.advanceTimersByTimeAsync(DETAIL_MATCH_DELAY_MS);
       await done;
       expect(bloc.state.preview?.name).toBe(name);
@@ -124,7 +124,7 @@ describe('JournalDetailBloc', () => {
       new DetailDictionary([]),
       files,
     );
-    const done = bloc.add(new JournalDetailOnSearcInterpretationsEvent(plain, emphasis));
+    const done = bloc.add(new JournalDetailSearchInterpretationsEvent(plain, emphasis));
     await vi.advanceTimersByTimeAsync(DETAIL_MATCH_DELAY_MS);
     await done;
     expect(bloc.state.state).toBe(JournalState.success);
@@ -145,7 +145,7 @@ describe('JournalDetailBloc', () => {
   it('discards a match that ends after the screen closed', async () => {
     const dictionary = new DetailDictionary(['dog']);
     const bloc = new JournalDetailBloc(entry(), dictionary);
-    const done = bloc.add(new JournalDetailOnSearcInterpretationsEvent(plain, emphasis));
+    const done = bloc.add(new JournalDetailSearchInterpretationsEvent(plain, emphasis));
     bloc.close();
     await vi.advanceTimersByTimeAsync(DETAIL_MATCH_DELAY_MS);
     await done;

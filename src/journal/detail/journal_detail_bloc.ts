@@ -6,7 +6,7 @@ import type { Journal } from '../../domain/models/journal';
 import type { DetailDreamSource } from '../journal_services';
 import { DRAWINGS_FOLDER, noDrawingFiles, type DrawingFiles, type Preview } from './preview';
 import {
-  JournalDetailOnSearcInterpretationsEvent,
+  JournalDetailSearchInterpretationsEvent,
   JournalDetailReloadDataEvent,
   JournalDetailShowPreview,
   type JournalDetailEvent,
@@ -27,8 +27,8 @@ export class JournalDetailBloc<D extends NamedSymbol> extends Bloc<
   ) {
     super(JournalDetailState.fromJournal<D>(journal));
     this.on(JournalDetailReloadDataEvent, (event, emit) => this._onReloadDataEvent(event, emit));
-    this.on(JournalDetailOnSearcInterpretationsEvent, (event, emit) =>
-      this._onSearcInterpretations(event, emit),
+    this.on(JournalDetailSearchInterpretationsEvent, (event, emit) =>
+      this._onSearchInterpretations(event, emit),
     );
     this.on(JournalDetailShowPreview, () => this._onShowPreview());
   }
@@ -40,8 +40,8 @@ export class JournalDetailBloc<D extends NamedSymbol> extends Bloc<
     emit(this.state.copyWith({ textSpan: TextSpan.plain(this.state.text, event.style) }));
   }
 
-  private async _onSearcInterpretations(
-    event: JournalDetailOnSearcInterpretationsEvent,
+  private async _onSearchInterpretations(
+    event: JournalDetailSearchInterpretationsEvent,
     emit: Emitter<JournalDetailState<D>>,
   ): Promise<void> {
     emit(this.state.copyWith({ state: JournalState.loading }));

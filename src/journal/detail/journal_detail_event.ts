@@ -10,7 +10,7 @@ export class JournalDetailReloadDataEvent extends JournalDetailEvent {
 }
 
 /** Runs the matching on the entry's text. */
-export class JournalDetailOnSearcInterpretationsEvent extends JournalDetailEvent {
+export class JournalDetailSearchInterpretationsEvent extends JournalDetailEvent {
   constructor(
     readonly style: TextStyle | undefined,
     readonly highlightedStyle: TextStyle | undefined,

@@ -8,7 +8,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useState } from 'react';
 import { capitalize } from '../../core/string';
 import type { DomainDream } from '../../domain/models/dream';
-import { useContainerState, useOwnedBloc } from '../bloc_hooks';
+import { useBlocState, useScreenBloc } from '../../core/bloc_react';
 import { useMatchStyles } from '../matching/match_styles';
 import { StyledTextView } from '../matching/styled_text_view';
 import { JournalDataStore } from '../../data/box/journal_data_store';
@@ -17,11 +17,11 @@ import { requireJournal } from '../../domain/models/require_journal';
 import { WordChip } from '../result/word_chip';
 import { FloatingActionButton } from '../../ui/floating_action_button';
 import { roleVar } from '../../ui/material_theme';
-import { appRouter, useIsMounted } from '../../core/app_router';
+import { appRouter, useBackClose, useIsMounted } from '../../core/app_router';
 import { useTextStyles } from '../../ui/text_theme_extension';
 import { JournalDetailBloc } from './journal_detail_bloc';
 import {
-  JournalDetailOnSearcInterpretationsEvent,
+  JournalDetailSearchInterpretationsEvent,
   JournalDetailReloadDataEvent,
   JournalDetailShowPreview,
 } from './journal_detail_event';
@@ -48,6 +48,7 @@ function ActionSheet({ open, onClose, onRemove, onEdit }: ActionSheetProps) {
     borderRadius: '14px',
     textTransform: 'none',
   } as const;
+  useBackClose(open, onClose);
   return (
     <Drawer
       anchor="bottom"
@@ -96,13 +97,13 @@ export function JournalDetailScreen({ journal }: { readonly journal: unknown }) 
   const [store] = useState(() => new JournalDataStore());
   const [sheetOpen, setSheetOpen] = useState(false);
   const isMounted = useIsMounted();
-  const bloc = useOwnedBloc(() => new JournalDetailBloc<DomainDream>(entry, dreamRepository()));
-  const state = useContainerState(bloc);
+  const bloc = useScreenBloc(() => new JournalDetailBloc<DomainDream>(entry, dreamRepository()));
+  const state = useBlocState(bloc);
 
   useEffect(() => {
     const subscription = bloc.stream.subscribe((next) => {
       if (next.state === JournalState.initial) {
-        void bloc.add(new JournalDetailOnSearcInterpretationsEvent(match.plain, match.emphasis));
+        void bloc.add(new JournalDetailSearchInterpretationsEvent(match.plain, match.emphasis));
       }
     });
     // Dispatched once the listener is in place, so the plain text's emission is always seen.

@@ -7,7 +7,7 @@ import { roleVar } from '../../ui/material_theme';
 import { appRouter } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { ScreenErrorBoundary } from '../../ui/screen_error_boundary';
-import { useContainerState } from '../bloc_hooks';
+import { useBlocState } from '../../core/bloc_react';
 import { EmptyState } from '../../ui/empty_state';
 import type { Journal } from '../../domain/models/journal';
 import { JournalLoaded } from './journal_state';
@@ -22,7 +22,7 @@ const CARD_GAP = 12;
 
 function ReminderButton() {
   const bloc = useJournalBloc();
-  const state = useContainerState(bloc);
+  const state = useBlocState(bloc);
   const isOn = state instanceof JournalLoaded && state.isAlarmOn;
   return (
     <IconButton

@@ -7,7 +7,7 @@ import { startOfDay } from 'date-fns';
 import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
 import { FloatingActionButton } from '../../ui/floating_action_button';
 import { roleVar } from '../../ui/material_theme';
-import { appRouter } from '../../core/app_router';
+import { appRouter, useBackClose } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { StepperWidget } from '../../ui/stepper_widget';
 import { AddJournalMessageBloc } from './message_bloc';
@@ -15,7 +15,7 @@ import {
   AddJournalMessageEventSetDate,
   AddJournalMessageEventUpdateMessage,
 } from './message_event';
-import { useContainerState, useOwnedBloc } from '../bloc_hooks';
+import { useBlocState, useScreenBloc } from '../../core/bloc_react';
 import { flowNavigate, mediumImpact } from './flow_navigation';
 import { Journal } from '../../domain/models/journal';
 
@@ -31,6 +31,7 @@ const DateLabelContext = createContext('');
 function DateTrigger() {
   const picker = usePickerContext();
   const label = useContext(DateLabelContext);
+  useBackClose(picker.open, () => picker.setOpen(false));
   return (
     <ButtonBase
       ref={picker.triggerRef}
@@ -51,7 +52,7 @@ function DateTrigger() {
 }
 
 function DateLine({ bloc }: { bloc: AddJournalMessageBloc }) {
-  const state = useContainerState(bloc);
+  const state = useBlocState(bloc);
   // The last day is "now" at the moment the picker opens.
   const [maxDate, setMaxDate] = useState(() => new Date());
   // The day shown in the open picker; it becomes the entry's date only when accepted.
@@ -88,7 +89,7 @@ function DateLine({ bloc }: { bloc: AddJournalMessageBloc }) {
 }
 
 function NextButton({ bloc, onNext }: { bloc: AddJournalMessageBloc; onNext: () => void }) {
-  const state = useContainerState(bloc);
+  const state = useBlocState(bloc);
   const enabled = (state.message?.length ?? 0) >= MIN_MESSAGE_LENGTH;
   return (
     <Box
@@ -153,7 +154,7 @@ const MessageField = memo(function MessageField({
 /** First step of the new-entry flow: the dream's text and date. */
 export function MessageScreen({ journal }: { readonly journal?: unknown }) {
   const entry = journal instanceof Journal ? journal : null;
-  const bloc = useOwnedBloc(() => new AddJournalMessageBloc(entry));
+  const bloc = useScreenBloc(() => new AddJournalMessageBloc(entry));
   const controller = useRef<HTMLTextAreaElement>(null);
   const [initialText] = useState(() => entry?.message ?? '');
 

@@ -20,13 +20,13 @@ export class JournalResultBloc<D extends NamedSymbol> extends Bloc<
 
   constructor(private readonly _dreamRepository: DreamLookup<D>) {
     super(new JournalResultState<D>());
-    this.on(JournalResultSearchMatches, (event, emit) => this._onSearchMathes(event, emit));
+    this.on(JournalResultSearchMatches, (event, emit) => this._onSearchMatches(event, emit));
     this.on(JournalResultSearchInterpretations, (event, emit) =>
-      this._onSearcInterpretations(event, emit),
+      this._onSearchInterpretations(event, emit),
     );
   }
 
-  private _onSearchMathes(
+  private _onSearchMatches(
     event: JournalResultSearchMatches,
     emit: Emitter<JournalResultState<D>>,
   ): void {
@@ -39,7 +39,7 @@ export class JournalResultBloc<D extends NamedSymbol> extends Bloc<
     );
   }
 
-  private async _onSearcInterpretations(
+  private async _onSearchInterpretations(
     event: JournalResultSearchInterpretations,
     emit: Emitter<JournalResultState<D>>,
   ): Promise<void> {

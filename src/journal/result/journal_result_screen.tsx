@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect } from 'react';
 import type { DomainDream } from '../../domain/models/dream';
-import { useContainerState, useOwnedBloc } from '../bloc_hooks';
+import { useBlocState, useScreenBloc } from '../../core/bloc_react';
 import { useMatchStyles } from '../matching/match_styles';
 import { dreamRepository } from '../journal_services';
 import { mediumImpact } from '../new_entry/flow_navigation';
@@ -26,8 +26,8 @@ export function JournalResultScreen({ journal }: { readonly journal: unknown }) 
   const entry = requireJournal(journal);
   const styles = useTextStyles();
   const match = useMatchStyles();
-  const bloc = useOwnedBloc(() => new JournalResultBloc<DomainDream>(dreamRepository()));
-  const state = useContainerState(bloc);
+  const bloc = useScreenBloc(() => new JournalResultBloc<DomainDream>(dreamRepository()));
+  const state = useBlocState(bloc);
 
   useEffect(() => {
     // The plain text has been shown: start the matching, once.

@@ -25,6 +25,7 @@ const dictionary: DreamRepository = {
     const i = NAMES.findIndex((n) => n.toLowerCase() === whereName.toLowerCase());
     return i < 0 ? [] : [new DomainDream(i + 1, NAMES[i]!, undefined, `About ${NAMES[i]}`)];
   },
+  ensureOpen: async () => {},
   searchDreams: unexpected('searchDreams'),
   fetchRelated: unexpected('fetchRelated'),
   fetchCategories: unexpected('fetchCategories'),

@@ -3,7 +3,7 @@ import { filter } from 'rxjs/operators';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CloudDocument, CloudDocuments } from '../../platform/cloud_documents/port';
 import { setTimeZone } from '../engine/test_time_zone';
-import { LunarDataManager } from '../texts/lunar_texts';
+import { LunarTextsStore } from '../texts/lunar_texts';
 import { LunarCalendarBloc } from './lunar_calendar_bloc';
 import { LunarCalendarEventOnSetDate, LunarCalendarEventOnTap } from './lunar_calendar_event';
 import type { LunarCalendarState } from './lunar_calendar_state';
@@ -54,7 +54,7 @@ function setup(now = new Date(2024, 0, 1, 12, 0)) {
   const store = new ControlledDocuments();
   const errors: unknown[] = [];
   const bloc = new LunarCalendarBloc({
-    dataManager: new LunarDataManager(() => store),
+    texts: new LunarTextsStore(store),
     now: () => now,
     reportError: (e) => errors.push(e),
   });

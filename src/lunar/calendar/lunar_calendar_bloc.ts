@@ -1,12 +1,13 @@
 import { Bloc, type Emitter } from '../../core/bloc';
 import { debugWarn } from '../../core/debug_log';
-import { platform } from '../../platform';
+import { DI, LunarTextsToken } from '../../core/di';
+import { reportUncaughtError } from '../../core/error_hooks';
 import { AstrologyCalculator } from '../engine/astrology_calculator';
 import { LocationCoordinate } from '../engine/models/location_coordinate';
 import { shownLunarDay } from '../engine/shown_lunar_day';
 import type { MoonModel } from '../engine/models/moon_model';
-import type { LunarDay } from '../texts/lunar_day';
-import { LunarDataManager } from '../texts/lunar_texts';
+import type { LunarDay } from '../../domain/models/lunar_day';
+import type { LunarTexts } from '../../domain/services/lunar_texts';
 import { LunarDayTopic } from '../texts/lunar_day_topic';
 import { TopicModel } from '../texts/topic_model';
 import {
@@ -46,7 +47,8 @@ function topicText(day: LunarDay, topic: LunarDayTopic): string {
 }
 
 export interface LunarCalendarBlocOptions {
-  readonly dataManager?: LunarDataManager;
+  /** The lunar-day texts; the registry's by default. */
+  readonly texts?: LunarTexts;
   readonly now?: () => Date;
   /** Where a failed read of the texts is reported; the crash reporter by default. */
   readonly reportError?: (error: unknown) => void;
@@ -55,7 +57,7 @@ export interface LunarCalendarBlocOptions {
 /** The lunar calendar's container: lunar day, bounds and texts of the selected instant. */
 export class LunarCalendarBloc extends Bloc<LunarCalendarEvent, LunarCalendarState> {
   private readonly _astrologyCalc: AstrologyCalculator;
-  private readonly _dataManager: LunarDataManager;
+  private readonly _texts: LunarTexts;
   private readonly _now: () => Date;
   private readonly _reportError: (error: unknown) => void;
 
@@ -63,10 +65,8 @@ export class LunarCalendarBloc extends Bloc<LunarCalendarEvent, LunarCalendarSta
     const now = options.now ?? (() => new Date());
     super(LunarCalendarState.initial(now()));
     this._now = now;
-    this._dataManager = options.dataManager ?? LunarDataManager.instance;
-    this._reportError =
-      options.reportError ??
-      ((error) => void platform().crash.recordError(error, { fatal: false }));
+    this._texts = options.texts ?? DI.get(LunarTextsToken);
+    this._reportError = options.reportError ?? reportUncaughtError;
     this.on(LunarCalendarEventOnSetDate, (event, emit) => this._onSetDate(event, emit));
     this.on(LunarCalendarEventOnTap, (event, emit) => this._onTap(event, emit));
     this._astrologyCalc = new AstrologyCalculator(new LocationCoordinate(0, 0));
@@ -103,7 +103,7 @@ export class LunarCalendarBloc extends Bloc<LunarCalendarEvent, LunarCalendarSta
    */
   private async _textsFor(model: MoonModel): Promise<LunarDay | null> {
     try {
-      const days = await this._dataManager.items();
+      const days = await this._texts.items();
       const day = days.find((d) => d.day === model.age);
       if (!day) debugWarn(`LunarCalendarBloc: no texts for lunar day ${model.age}`);
       return day ?? null;

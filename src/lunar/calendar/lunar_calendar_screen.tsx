@@ -19,6 +19,7 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
+import { useBackClose } from '../../core/app_router';
 import { useBlocState } from '../../core/bloc_react';
 import { platform } from '../../platform';
 import { roleVar } from '../../ui/material_theme';
@@ -414,6 +415,7 @@ function LunarPickerActions() {
 /** The top bar's calendar button, which opens the date picker. */
 function CalendarButtonField() {
   const picker = usePickerContext();
+  useBackClose(picker.open, () => picker.setOpen(false));
   return (
     <IconButton
       ref={picker.triggerRef}

@@ -1,6 +1,6 @@
 import { Equatable } from '../../core/bloc';
 import type { MoonModel } from '../engine/models/moon_model';
-import type { LunarDay } from '../texts/lunar_day';
+import type { LunarDay } from '../../domain/models/lunar_day';
 import type { TopicModel } from '../texts/topic_model';
 import { LunarDateFormat } from './lunar_date_format';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CloudDocument, CloudDocuments } from '../../platform/cloud_documents/port';
-import { LunarDay } from './lunar_day';
-import { LunarDataManager } from './lunar_texts';
+import { LunarDay } from '../../domain/models/lunar_day';
+import { LunarTextsStore } from './lunar_texts';
 import { LunarDayTopic } from './lunar_day_topic';
 import { TopicModel } from './topic_model';
 
@@ -64,12 +64,12 @@ describe('LunarDay.fromMap', () => {
   });
 });
 
-describe('LunarDataManager.items', () => {
+describe('LunarTextsStore.items', () => {
   it('reads the collection "moon" once and then answers from memory', async () => {
     const store = new ScriptedDocuments([
       [doc('b', { day: 2, common: 'two' }), doc('a', { day: 1, hair: 'cut' })],
     ]);
-    const manager = new LunarDataManager(() => store);
+    const manager = new LunarTextsStore(store);
     const first = await manager.items();
     expect(first.map((d) => [d.day, d.common, d.hair])).toEqual([
       [2, 'two', ''],
@@ -82,7 +82,7 @@ describe('LunarDataManager.items', () => {
 
   it('caches nothing after a failed read and reads again next time', async () => {
     const store = new ScriptedDocuments([new Error('unavailable'), [doc('a', { day: 1 })]]);
-    const manager = new LunarDataManager(() => store);
+    const manager = new LunarTextsStore(store);
     await expect(manager.items()).rejects.toThrow('unavailable');
     expect((await manager.items()).map((d) => d.day)).toEqual([1]);
     expect(store.reads).toEqual(['moon', 'moon']);
@@ -93,7 +93,7 @@ describe('LunarDataManager.items', () => {
       [doc('good', { day: 1 }), doc('bad', { day: 'seven' })],
       [doc('good', { day: 1 })],
     ]);
-    const manager = new LunarDataManager(() => store);
+    const manager = new LunarTextsStore(store);
     await expect(manager.items()).rejects.toThrow('moon/bad: field "day" must be a number');
     expect(await manager.items()).toHaveLength(1);
     expect(store.reads).toHaveLength(2);
@@ -101,23 +101,11 @@ describe('LunarDataManager.items', () => {
 
   it('lets two early calls both read; the later one to finish fills the cache', async () => {
     const store = new ScriptedDocuments([[doc('a', { day: 1 })], [doc('a', { day: 2 })]]);
-    const manager = new LunarDataManager(() => store);
+    const manager = new LunarTextsStore(store);
     const [a, b] = await Promise.all([manager.items(), manager.items()]);
     expect([a[0].day, b[0].day]).toEqual([1, 2]);
     expect(store.reads).toHaveLength(2);
     expect((await manager.items())[0].day).toBe(2);
-  });
-
-  it('obtains the store client only on first use', async () => {
-    let created = 0;
-    const manager = new LunarDataManager(() => {
-      created++;
-      return new ScriptedDocuments([new Error('offline'), []]);
-    });
-    expect(created).toBe(0);
-    await expect(manager.items()).rejects.toThrow('offline');
-    await manager.items();
-    expect(created).toBe(1);
   });
 });
 

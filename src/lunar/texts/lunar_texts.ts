@@ -1,24 +1,15 @@
 import { debugLog } from '../../core/debug_log';
-import { platform } from '../../platform';
+import { LunarDay } from '../../domain/models/lunar_day';
+import type { LunarTexts } from '../../domain/services/lunar_texts';
 import type { CloudDocuments } from '../../platform/cloud_documents/port';
-import { LunarDay } from './lunar_day';
 
 const COLLECTION = 'moon';
 
 /** The lunar-day texts, read from the collection "moon" once per run and kept in memory. */
-export class LunarDataManager {
-  private static _instance?: LunarDataManager;
-
-  static get instance(): LunarDataManager {
-    LunarDataManager._instance ??= new LunarDataManager();
-    return LunarDataManager._instance;
-  }
-
-  private _db?: CloudDocuments;
+export class LunarTextsStore implements LunarTexts {
   private _items?: LunarDay[];
 
-  /** `documents` supplies the store client on first use; the platform's by default. */
-  constructor(private readonly documents: () => CloudDocuments = () => platform().cloudDocuments) {}
+  constructor(private readonly documents: CloudDocuments) {}
 
   /**
    * Every lunar day of the collection, in the store's order. A failed read, or a document with
@@ -26,10 +17,9 @@ export class LunarDataManager {
    */
   async items(): Promise<LunarDay[]> {
     if (this._items) return this._items;
-    this._db ??= this.documents();
-    const docs = await this._db.getCollection(COLLECTION);
+    const docs = await this.documents.getCollection(COLLECTION);
     const items = docs.map((doc) => LunarDay.fromMap(doc.data, `${COLLECTION}/${doc.id}`));
-    debugLog('LunarDataManager: read', items.length, 'lunar days');
+    debugLog('Lunar texts: read', items.length, 'lunar days');
     this._items = items;
     return items;
   }

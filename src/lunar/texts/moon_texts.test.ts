@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { LunarDay } from './lunar_day';
+import { LunarDay } from '../../domain/models/lunar_day';
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), '../../../data/moon');
 const files = readdirSync(dir)

@@ -4,17 +4,17 @@ import type { CloudDocument, CloudDocuments } from './port';
 
 /** Cloud Firestore when a cloud project is configured, else the texts that ship with the app. */
 export function create(): CloudDocuments {
-  if (settings.firebase.projectId === '') return new EmbeddedDocuments();
+  if (!settings.cloudConfigured) return new EmbeddedDocuments();
   let firestore: Promise<CloudDocuments> | undefined;
   // The SDK is large: load it only when the first read happens.
   const load = async (): Promise<CloudDocuments> => {
-    const [{ FirestoreDocuments }, { defaultApp, initializeDefaultApp }] = await Promise.all([
+    const [{ FirestoreDocuments }, { defaultApp }] = await Promise.all([
       import('./web'),
       import('../firebase/app'),
     ]);
     const app = () => {
-      const existing = defaultApp() ?? initializeDefaultApp(settings.firebase, true);
-      if (!existing) throw new Error('the cloud application is not configured');
+      const existing = defaultApp();
+      if (!existing) throw new Error('The cloud application is not configured.');
       return existing;
     };
     return new FirestoreDocuments(app, { emulatorHost: settings.firestoreEmulatorHost });

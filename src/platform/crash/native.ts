@@ -1,7 +1,8 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import type { CrashReporter, CrashReportOptions } from './port';
+import { stackFrames } from './stack_frames';
 
-/** Crash reports through the Android crash service. */
+/** Crash reports through the Android crash service, each with its JavaScript stack trace. */
 export class NativeCrashReporter implements CrashReporter {
   async recordError(error: unknown, options: CrashReportOptions): Promise<void> {
     const message = error instanceof Error ? error.message : String(error);
@@ -9,6 +10,7 @@ export class NativeCrashReporter implements CrashReporter {
       if (options.reason) await FirebaseCrashlytics.log({ message: options.reason });
       await FirebaseCrashlytics.recordException({
         message: options.fatal ? `[fatal] ${message}` : message,
+        stacktrace: stackFrames(error),
       });
     } catch {
       // The reporter is the last resort: a failure here must not raise a new error.

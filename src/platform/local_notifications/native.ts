@@ -3,6 +3,7 @@ import {
   type LocalNotificationSchema,
 } from '@capacitor/local-notifications';
 import type {
+  DailyTime,
   InitializeOptions,
   LaunchDetails,
   LocalNotifications,
@@ -70,17 +71,17 @@ export class NativeLocalNotifications implements LocalNotifications {
 
   async scheduleDaily(
     content: NotificationContent,
-    firstAt: Date,
+    time: DailyTime,
     details: NotificationDetails,
   ): Promise<void> {
-    // The plugin repeats a daily schedule on the device's wall-clock time; an `at` schedule with
-    // `repeats` would repeat at the wrong interval. The time of day is taken from `firstAt`.
+    // The plugin repeats an `on` schedule on the device's wall-clock time, which is what is kept;
+    // an `at` schedule with `repeats` would repeat every 24 hours and drift with daylight saving.
     await CapLocalNotifications.schedule({
       notifications: [
         {
           ...schema(content, details),
           schedule: {
-            on: { hour: firstAt.getHours(), minute: firstAt.getMinutes(), second: 0 },
+            on: { hour: time.hour, minute: time.minute, second: 0 },
             allowWhileIdle: true,
           },
         },

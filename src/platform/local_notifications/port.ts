@@ -74,6 +74,14 @@ export interface LaunchDetails {
   readonly payload?: string;
 }
 
+/** A time of day on the device's local wall clock. */
+export interface DailyTime {
+  /** 0–23. */
+  readonly hour: number;
+  /** 0–59. */
+  readonly minute: number;
+}
+
 export interface LocalNotifications {
   /** True where notification channels exist (Android); `createChannel` is only called then. */
   readonly supportsChannels: boolean;
@@ -89,25 +97,50 @@ export interface LocalNotifications {
   /** Shows a notification now. Resolves without showing when the user has not allowed it. */
   show(content: NotificationContent, details: NotificationDetails): Promise<void>;
   /**
-   * Shows the notification at `firstAt` (or its next daily occurrence when that is past) and
-   * then every day at the same time, replacing an earlier schedule with the same id. The
-   * Android form may fire while the device is idle; the browser form fires while the app is open.
+   * Shows the notification every day at `time` on the device's local wall clock, from its next
+   * occurrence on, replacing an earlier schedule with the same id. The local time is kept across
+   * changes of the UTC offset (daylight saving, a new time zone): 08:00 stays 08:00. The Android
+   * form may fire while the device is idle; the browser form fires while the app is open.
    */
   scheduleDaily(
     content: NotificationContent,
-    firstAt: Date,
+    time: DailyTime,
     details: NotificationDetails,
   ): Promise<void>;
   /** Cancels every schedule and removes every shown notification of the application. */
   cancelAll(): Promise<void>;
 }
 
-export const DAY_MS = 24 * 60 * 60 * 1000;
+/** Whether `time` is a time of day: whole hours 0–23 and minutes 0–59. */
+export function isDailyTime(time: DailyTime): boolean {
+  return (
+    Number.isInteger(time.hour) &&
+    Number.isInteger(time.minute) &&
+    time.hour >= 0 &&
+    time.hour <= 23 &&
+    time.minute >= 0 &&
+    time.minute <= 59
+  );
+}
 
-/** The first instant from `firstAtMs`, in whole days, that lies strictly after `nowMs`. */
-export function nextDailyOccurrence(firstAtMs: number, nowMs: number): number {
-  if (firstAtMs > nowMs) return firstAtMs;
-  return firstAtMs + (Math.floor((nowMs - firstAtMs) / DAY_MS) + 1) * DAY_MS;
+/**
+ * The first instant strictly after `nowMs` at which the local wall clock shows `time`. Counted in
+ * calendar days of the local zone, not in 24-hour steps, so a daylight-saving change between now
+ * and then moves the instant, not the time of day. A time the clock skips that day (02:30 when it
+ * jumps from 02:00 to 03:00) comes out as the engine places it, an hour later.
+ */
+export function nextLocalOccurrence(time: DailyTime, nowMs: number): number {
+  const now = new Date(nowMs);
+  for (let days = 0; ; days++) {
+    const at = new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate() + days,
+      time.hour,
+      time.minute,
+    ).getTime();
+    if (at > nowMs) return at;
+  }
 }
 
 /** "#RRGGBB" of an ARGB colour. */

@@ -1,5 +1,6 @@
 import { debugLog, debugWarn } from '../../core/debug_log';
 import type {
+  DailyTime,
   InitializeOptions,
   LaunchDetails,
   LocalNotifications,
@@ -7,7 +8,7 @@ import type {
   NotificationContent,
   NotificationDetails,
 } from './port';
-import { nextDailyOccurrence } from './port';
+import { isDailyTime, nextLocalOccurrence } from './port';
 
 /** The browser's notification machinery, behind a seam so the scheduler can be tested. */
 export interface WebNotificationHost {
@@ -39,18 +40,26 @@ export const realClock: Clock = {
 /** Where the daily schedules are kept across reloads. */
 export const SCHEDULES_KEY = 'localNotifications.schedules';
 
+/** A daily schedule: its time is the local wall-clock time, never a UTC instant. */
 interface StoredSchedule {
+  readonly content: NotificationContent;
+  readonly time: DailyTime;
+  readonly icon: string;
+}
+
+/** Schedules stored before the local time was kept held the first firing as an instant. */
+interface InstantSchedule {
   readonly content: NotificationContent;
   readonly firstAtMs: number;
   readonly icon: string;
 }
 
-function isStoredSchedule(value: unknown): value is StoredSchedule {
+function hasContentAndIcon(
+  value: unknown,
+): value is { content: NotificationContent; icon: string } {
   if (typeof value !== 'object' || value === null) return false;
-  const { content, firstAtMs, icon } = value as Partial<StoredSchedule>;
+  const { content, icon } = value as Partial<StoredSchedule>;
   return (
-    typeof firstAtMs === 'number' &&
-    Number.isFinite(firstAtMs) &&
     typeof icon === 'string' &&
     typeof content === 'object' &&
     content !== null &&
@@ -59,6 +68,36 @@ function isStoredSchedule(value: unknown): value is StoredSchedule {
     typeof content.body === 'string' &&
     (content.payload === undefined || typeof content.payload === 'string')
   );
+}
+
+function isStoredSchedule(value: unknown): value is StoredSchedule {
+  if (!hasContentAndIcon(value)) return false;
+  const { time } = value as Partial<StoredSchedule>;
+  return (
+    typeof time === 'object' &&
+    time !== null &&
+    typeof time.hour === 'number' &&
+    typeof time.minute === 'number' &&
+    isDailyTime(time)
+  );
+}
+
+function isInstantSchedule(value: unknown): value is InstantSchedule {
+  if (!hasContentAndIcon(value)) return false;
+  const { firstAtMs } = value as Partial<InstantSchedule>;
+  return typeof firstAtMs === 'number' && Number.isFinite(firstAtMs);
+}
+
+/** A stored schedule in today's form; an instant one keeps the local time it was set for. */
+function readSchedule(value: unknown): StoredSchedule | undefined {
+  if (isStoredSchedule(value)) return value;
+  if (!isInstantSchedule(value)) return undefined;
+  const first = new Date(value.firstAtMs);
+  return {
+    content: value.content,
+    time: { hour: first.getHours(), minute: first.getMinutes() },
+    icon: value.icon,
+  };
 }
 
 /**
@@ -101,18 +140,21 @@ export class WebLocalNotifications implements LocalNotifications {
 
   async scheduleDaily(
     content: NotificationContent,
-    firstAt: Date,
+    time: DailyTime,
     details: NotificationDetails,
   ): Promise<void> {
-    const firstAtMs = firstAt.getTime();
-    if (!Number.isFinite(firstAtMs)) throw new Error('the first firing time is not a valid date');
+    if (!isDailyTime(time)) throw new Error(`${time.hour}:${time.minute} is not a time of day`);
     // Switching the reminder on is the moment to ask; the answer is not waited for.
     if (this._host.permission() === 'default') {
       this._host.requestPermission().catch((error: unknown) => {
         debugWarn('Notification permission request failed', error);
       });
     }
-    const schedule: StoredSchedule = { content, firstAtMs, icon: details.android.smallIcon };
+    const schedule: StoredSchedule = {
+      content,
+      time: { hour: time.hour, minute: time.minute },
+      icon: details.android.smallIcon,
+    };
     this._disarm(content.id);
     this._schedules.set(content.id, schedule);
     this._writeStored();
@@ -126,16 +168,21 @@ export class WebLocalNotifications implements LocalNotifications {
     await this._host.closeAll();
   }
 
-  private _arm(schedule: StoredSchedule): void {
+  /**
+   * Sets a timer for the next local occurrence. Each firing sets the next one anew from the local
+   * calendar, so a daylight-saving change in between moves the instant and keeps the time of day.
+   */
+  private _arm(schedule: StoredSchedule, after: number = this._clock.now()): void {
     const now = this._clock.now();
-    const at = nextDailyOccurrence(schedule.firstAtMs, now);
+    const at = nextLocalOccurrence(schedule.time, Math.max(now, after));
     const handle = this._clock.setTimer(() => {
       this._timers.delete(schedule.content.id);
       if (this._schedules.get(schedule.content.id) !== schedule) return;
       void this._display(schedule.content, schedule.icon).catch((error: unknown) => {
         debugWarn('A scheduled notification could not be shown', error);
       });
-      this._arm(schedule);
+      // From the planned instant, so a timer that fires a little early cannot fire twice.
+      this._arm(schedule, at);
     }, at - now);
     this._timers.set(schedule.content.id, handle);
   }
@@ -161,7 +208,7 @@ export class WebLocalNotifications implements LocalNotifications {
     try {
       const value: unknown = JSON.parse(text);
       if (!Array.isArray(value)) throw new Error('not a list');
-      return value.filter(isStoredSchedule);
+      return value.map(readSchedule).filter((schedule) => schedule !== undefined);
     } catch (error) {
       debugWarn('Stored notification schedules are unreadable and were dropped', error);
       return [];

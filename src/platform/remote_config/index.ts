@@ -1,5 +1,5 @@
 import { settings } from '../../core/settings';
-import { defaultApp, initializeDefaultApp } from '../firebase/app';
+import { defaultApp } from '../firebase/app';
 import { isNativePlatform } from '../runtime';
 import { DefaultsOnlyRemoteConfig } from './defaults_only';
 import { NativeRemoteConfig } from './native';
@@ -20,7 +20,7 @@ class LazyWebRemoteConfig implements RemoteConfigClient {
 
   private _load(): Promise<RemoteConfigClient> {
     this._client ??= import('./web').then(({ FirebaseWebRemoteConfig }) => {
-      const app = defaultApp() ?? initializeDefaultApp(settings.firebase, true);
+      const app = defaultApp();
       if (!app) throw new Error('The cloud application is not configured.');
       return new FirebaseWebRemoteConfig(app);
     });

@@ -1,0 +1,51 @@
+import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { roleVar } from './material_theme';
+
+export interface ErrorStateProps {
+  readonly title: string;
+  readonly detail?: ReactNode;
+  /** Shows a "Try again" button that runs this. */
+  readonly onRetry?: () => void;
+}
+
+/** What a part of a page shows in place of content it could not get: a message and "Try again". */
+export function ErrorState({ title, detail, onRetry }: ErrorStateProps) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        px: 4,
+        py: 6,
+        textAlign: 'center',
+      }}
+    >
+      <ReportProblemOutlinedIcon sx={{ fontSize: 56, color: roleVar('error') }} />
+      <Typography sx={{ fontSize: '1.25rem', fontWeight: 600, color: roleVar('onSurface') }}>
+        {title}
+      </Typography>
+      {detail !== undefined && (
+        <Typography sx={{ color: roleVar('onSurfaceVariant'), maxWidth: 360 }}>{detail}</Typography>
+      )}
+      {onRetry && (
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={onRetry}
+          sx={{ mt: 1.5, px: 3, borderRadius: '20px', textTransform: 'none', fontWeight: 600 }}
+        >
+          Try again
+        </Button>
+      )}
+    </Box>
+  );
+}
