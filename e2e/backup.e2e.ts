@@ -148,7 +148,9 @@ test.describe('backup', () => {
     const markdown = readFileSync((await textFile.path())!, 'utf8');
     expect(markdown.startsWith('# Dream 42\n\n')).toBe(true);
     expect(markdown.match(/^# /gm)).toHaveLength(42);
-    expect(markdown).toMatch(/Then "the moon" rose\.\n\nSymbols: Sea, Dog/);
+    expect(markdown).toMatch(
+      /Then "the moon" rose\.\n\nSymbols: Walking, Sea, Dog, Night, Moon, Rose/,
+    );
     await expect(page.getByRole('status', { name: 'Text saved' })).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(
