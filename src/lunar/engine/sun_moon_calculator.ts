@@ -17,6 +17,7 @@ import {
   J2000_JD,
   julianCenturiesTT,
   julianDay,
+  julianDayOfInstant,
 } from './time_scales';
 
 /** Degrees to radians. */
@@ -72,6 +73,14 @@ export class TWILIGHT {
   }
 }
 
+interface Topocentric {
+  readonly ra: number;
+  readonly dec: number;
+  readonly dist: number;
+  readonly lst: number;
+  readonly jd0: number;
+}
+
 /** Brings an angle into [0, 2π). */
 function reduce(x: number): number {
   if (x >= 0 && x < TWO_PI) return x;
@@ -83,8 +92,10 @@ function reduce(x: number): number {
 }
 
 /**
- * Sun and Moon ephemeris for one instant, observed from latitude 0, longitude 0. Built for one
- * query: `from` → `calcSunAndMoon` → read the event fields → `getDate`.
+ * Sun and Moon ephemeris for one instant and one observer. Built for one query: `from` →
+ * `calcSunAndMoon` → read the event fields → `getDate`. `from` is the calendar's default reckoning
+ * (the local clock read as UT, at latitude 0, longitude 0); `forPlace` observes from a real place at
+ * the real instant.
  */
 export class SunMoonCalculator {
   /** Julian day of the current instant, read as UT. */
@@ -126,6 +137,25 @@ export class SunMoonCalculator {
     c.TTminusUT = deltaTSeconds(own.year, own.month, own.day);
     c.obsLon = 0;
     c.obsLat = 0;
+    c.setUTDate(jd);
+    return c;
+  }
+
+  /**
+   * The instant in real Universal Time, observed from `place` (degrees, east and north positive).
+   * Event times are Julian days of UT; `instantOfJulianDay` turns them back into instants.
+   */
+  static forPlace(instant: Date, place: LocationCoordinate): SunMoonCalculator {
+    return SunMoonCalculator.forPlaceAt(julianDayOfInstant(instant), place);
+  }
+
+  /** As `forPlace`, from a Julian day of UT. */
+  static forPlaceAt(jd: number, place: LocationCoordinate): SunMoonCalculator {
+    const c = new SunMoonCalculator();
+    const [year, month, day] = calendarOfJulianDay(jd);
+    c.TTminusUT = deltaTSeconds(year, month, day);
+    c.obsLon = place.longitude * DEG_TO_RAD;
+    c.obsLat = place.latitude * DEG_TO_RAD;
     c.setUTDate(jd);
     return c;
   }
@@ -197,6 +227,57 @@ export class SunMoonCalculator {
 
   /** Horizontal coordinates and event times of a body position at the current instant. */
   doCalc(position: readonly number[]): number[] {
+    const jd = this.jd_UT;
+    const lat = this.obsLat;
+    const { ra, dec, dist, lst, jd0 } = this.topocentric(position);
+
+    const ha = lst - ra;
+    const elevation = refract(
+      Math.asin(Math.sin(lat) * Math.sin(dec) + Math.cos(lat) * Math.cos(dec) * Math.cos(ha)),
+    );
+    const azimuth =
+      Math.PI +
+      Math.atan2(
+        Math.sin(ha),
+        Math.cos(ha) * Math.sin(lat) - (Math.sin(dec) * Math.cos(lat)) / Math.cos(dec),
+      );
+
+    const h0 = this.eventAltitude(position);
+    const cosH0 = (Math.sin(h0) - Math.sin(lat) * Math.sin(dec)) / (Math.cos(lat) * Math.cos(dec));
+
+    // The event nearest the instant: the next one, or an earlier one on the same UT day when nearer.
+    const eventTime = (a: number): number => {
+      let offset = DAYS_PER_RADIAN_OF_HOUR_ANGLE * a;
+      const alternative = DAYS_PER_RADIAN_OF_HOUR_ANGLE * (a - TWO_PI);
+      if (
+        Math.floor(jd + alternative - 0.5) + 0.5 === jd0 &&
+        Math.abs(alternative) < Math.abs(offset)
+      ) {
+        offset = alternative;
+      }
+      return jd + offset;
+    };
+
+    const transit = eventTime(reduce(ra - lst));
+    const transitElevation = refract(
+      Math.asin(Math.sin(lat) * Math.sin(dec) + Math.cos(lat) * Math.cos(dec)),
+    );
+
+    let rise = -1;
+    let set = -1;
+    if (Math.abs(cosH0) <= 1) {
+      const h0Angle = Math.abs(Math.acos(cosH0));
+      rise = eventTime(reduce(ra - h0Angle - lst));
+      set = eventTime(reduce(ra + h0Angle - lst));
+    }
+    return [azimuth, elevation, rise, set, transit, transitElevation, ra, dec, dist];
+  }
+
+  /**
+   * Topocentric right ascension, declination (radians) and distance (AU) of a body position, with
+   * the local sidereal time and the UT day's start that the event times are reckoned from.
+   */
+  private topocentric(position: readonly number[]): Topocentric {
     const k = DEG_TO_RAD;
     const t = this.t;
     const jd = this.jd_UT;
@@ -248,48 +329,26 @@ export class SunMoonCalculator {
       dec = z < 0 ? -HALF_PI : HALF_PI;
     }
     const dist = Math.sqrt(x * x + y * y + z * z);
+    return { ra, dec, dist, lst, jd0 };
+  }
 
-    const ha = lst - ra;
-    const elevation = refract(
-      Math.asin(Math.sin(lat) * Math.sin(dec) + Math.cos(lat) * Math.cos(dec) * Math.cos(ha)),
+  /**
+   * Geometric altitude of a body position above the altitude that defines its rise and set, in
+   * radians: positive while it is up. Refraction is in the event altitude, not in this altitude.
+   */
+  eventAltitudeMargin(position: readonly number[]): number {
+    const lat = this.obsLat;
+    const { ra, dec, lst } = this.topocentric(position);
+    const altitude = Math.asin(
+      Math.sin(lat) * Math.sin(dec) + Math.cos(lat) * Math.cos(dec) * Math.cos(lst - ra),
     );
-    const azimuth =
-      Math.PI +
-      Math.atan2(
-        Math.sin(ha),
-        Math.cos(ha) * Math.sin(lat) - (Math.sin(dec) * Math.cos(lat)) / Math.cos(dec),
-      );
+    return altitude - this.eventAltitude(position);
+  }
 
+  private eventAltitude(position: readonly number[]): number {
     let h0 = this.twilight.altitude;
     if (this.twilight === TWILIGHT.HORIZON_34arcmin) h0 -= position[3];
-    const cosH0 = (Math.sin(h0) - Math.sin(lat) * Math.sin(dec)) / (Math.cos(lat) * Math.cos(dec));
-
-    // The event nearest the instant: the next one, or an earlier one on the same UT day when nearer.
-    const eventTime = (a: number): number => {
-      let offset = DAYS_PER_RADIAN_OF_HOUR_ANGLE * a;
-      const alternative = DAYS_PER_RADIAN_OF_HOUR_ANGLE * (a - TWO_PI);
-      if (
-        Math.floor(jd + alternative - 0.5) + 0.5 === jd0 &&
-        Math.abs(alternative) < Math.abs(offset)
-      ) {
-        offset = alternative;
-      }
-      return jd + offset;
-    };
-
-    const transit = eventTime(reduce(ra - lst));
-    const transitElevation = refract(
-      Math.asin(Math.sin(lat) * Math.sin(dec) + Math.cos(lat) * Math.cos(dec)),
-    );
-
-    let rise = -1;
-    let set = -1;
-    if (Math.abs(cosH0) <= 1) {
-      const h0Angle = Math.abs(Math.acos(cosH0));
-      rise = eventTime(reduce(ra - h0Angle - lst));
-      set = eventTime(reduce(ra + h0Angle - lst));
-    }
-    return [azimuth, elevation, rise, set, transit, transitElevation, ra, dec, dist];
+    return h0;
   }
 
   /**

@@ -6,6 +6,9 @@
 export const J2000_JD = 2451545;
 export const DAYS_PER_CENTURY = 36525;
 const SECONDS_PER_DAY = 86400;
+/** Julian day of the Unix epoch, 1970 January 1, 00:00 UT. */
+const UNIX_EPOCH_JD = 2440587.5;
+const MS_PER_DAY = 86_400_000;
 /** Julian days rejected by the calendar conversions: the days around the Gregorian reform. */
 const REFORM_GAP_START_JD = 2299150;
 const REFORM_GAP_END_JD = 2299160;
@@ -103,4 +106,14 @@ export function calendarOfJulianDay(jd: number): number[] {
   const minute = Math.trunc(mm);
   const second = Math.trunc((mm - minute) * 60);
   return [year, month, day, hour, minute, second];
+}
+
+/** Julian day of UT of an instant, whatever the device's clock says. */
+export function julianDayOfInstant(instant: Date): number {
+  return instant.getTime() / MS_PER_DAY + UNIX_EPOCH_JD;
+}
+
+/** The instant of a Julian day of UT. */
+export function instantOfJulianDay(jd: number): Date {
+  return new Date(Math.round((jd - UNIX_EPOCH_JD) * MS_PER_DAY));
 }
