@@ -5,6 +5,7 @@ import {
   DreamRepositoryToken,
   InterstitialAdsToken,
   JournalRepositoryToken,
+  LunarSettingsRepositoryToken,
   NotificationRepositoryToken,
   serviceRegistry,
 } from '../core/di';
@@ -13,6 +14,7 @@ import { JournalDataStore } from '../data/box/journal_data_store';
 import { DbMigration } from '../data/native/legacy_migration';
 import { NotificationRepositoryImpl } from '../data/notifications/notification_repository_impl';
 import { AlarmRepositoryImpl } from '../data/preferences/alarm_repository_impl';
+import { LunarSettingsRepositoryImpl } from '../data/preferences/lunar_settings_repository_impl';
 import { DictionaryDatabase } from '../data/sqlite/dictionary_database';
 import { DreamRepositoryImpl } from '../data/sqlite/dream_repository_impl';
 import { platform } from '../platform';
@@ -41,5 +43,9 @@ export async function registerDependencies(): Promise<void> {
     () => new JournalRepositoryImpl(new JournalDataStore(), new DbMigration()),
   );
   registry.registerLazySingleton(InterstitialAdsToken, () => AdProvider.instance);
+  registry.registerLazySingleton(
+    LunarSettingsRepositoryToken,
+    () => new LunarSettingsRepositoryImpl(preferences),
+  );
   registered = true;
 }

@@ -3,6 +3,7 @@
 import type { AlarmRepository } from '../domain/repositories/alarm_repository';
 import type { DreamRepository } from '../domain/repositories/dream_repository';
 import type { JournalRepository } from '../domain/repositories/journal_repository';
+import type { LunarSettingsRepository } from '../domain/repositories/lunar_settings_repository';
 import type { NotificationRepository } from '../domain/repositories/notification_repository';
 import type { InterstitialAds } from '../domain/services/interstitial_ads';
 import { ServiceRegistry, Token } from './service_registry';
@@ -14,6 +15,9 @@ export const DreamRepositoryToken = new Token<DreamRepository>('DreamRepository'
 export const AlarmRepositoryToken = new Token<AlarmRepository>('AlarmRepository');
 export const JournalRepositoryToken = new Token<JournalRepository>('JournalRepository');
 export const InterstitialAdsToken = new Token<InterstitialAds>('InterstitialAds');
+export const LunarSettingsRepositoryToken = new Token<LunarSettingsRepository>(
+  'LunarSettingsRepository',
+);
 
 const registry = new ServiceRegistry();
 
