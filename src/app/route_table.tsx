@@ -8,6 +8,8 @@ import { ReminderScreen } from '../reminders/reminder_screen';
 import { DreamDetailScreen } from '../dictionary/detail/dream_detail_screen';
 import { isDomainDream } from '../domain/models/dream';
 import { isJournal } from '../domain/models/require_journal';
+import { MoonPlaceScreen } from '../lunar/place/moon_place_screen';
+import { PLACE_ROUTE } from '../lunar/place/place_route';
 import { HomeShell } from './home_shell';
 import type { PageKind, RouteMatch } from '../core/app_router';
 
@@ -73,6 +75,12 @@ export const routeTable: readonly RouteDef[] = [
     payload: 'required',
     accepts: isJournal,
     build: (payload) => <JournalResultScreen journal={payload} />,
+  },
+  {
+    location: PLACE_ROUTE,
+    kind: 'fullscreenDialog',
+    payload: 'none',
+    build: () => <MoonPlaceScreen />,
   },
 ];
 

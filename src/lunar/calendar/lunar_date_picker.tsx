@@ -9,6 +9,7 @@ import { roleVar } from '../../ui/material_theme';
 import type { LunarCalendarBloc } from './lunar_calendar_bloc';
 import { LunarCalendarEventOnSetDate } from './lunar_calendar_event';
 import type { LunarCalendarState } from './lunar_calendar_state';
+import { lunarDateRange } from './lunar_date_range';
 
 /** Receives the date the user confirmed in the picker. */
 const PickContext = createContext<(date: Date) => void>(() => undefined);
@@ -64,7 +65,7 @@ export function LunarDatePicker({
   readonly bloc: LunarCalendarBloc;
 }) {
   // The bounds and the initial date are taken afresh each time the picker opens.
-  const [bounds, setBounds] = useState(() => pickerBounds(new Date()));
+  const [bounds, setBounds] = useState(() => lunarDateRange(new Date()));
   const [draft, setDraft] = useState<Date | null>(state.date);
   const onPick = (picked: Date) => {
     if (Number.isNaN(picked.getTime())) return;
@@ -81,7 +82,7 @@ export function LunarDatePicker({
         views={['year', 'month', 'day']}
         openTo="day"
         onOpen={() => {
-          setBounds(pickerBounds(new Date()));
+          setBounds(lunarDateRange(new Date()));
           setDraft(state.date);
         }}
         onClose={() => setDraft(state.date)}
@@ -89,17 +90,4 @@ export function LunarDatePicker({
       />
     </PickContext.Provider>
   );
-}
-
-export function pickerBounds(now: Date): { first: Date; last: Date } {
-  // Month −1 of 1970 is December 1969.
-  const first = new Date(1970, -1, 1);
-  const last = new Date(
-    now.getFullYear() + 1,
-    now.getMonth(),
-    now.getDate(),
-    now.getHours(),
-    now.getMinutes(),
-  );
-  return { first, last };
 }

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { roleVar } from '../../ui/material_theme';
 import type { MoonModel } from '../engine/models/moon_model';
+import { lunarCardSx, lunarLabelSx, lunarValueSx } from './lunar_card';
+import type { LunarDayDetails } from './lunar_calendar_state';
 import type { LunarDateFormat } from './lunar_date_format';
 
 /** The engine reports a boundary it could not find as the date of Julian day −1. */
@@ -17,49 +18,22 @@ export function boundaryText(format: LunarDateFormat, date: Date): string {
 export function LunarHeaderWidget({
   format,
   model,
+  details,
 }: {
   readonly format: LunarDateFormat;
   readonly model: MoonModel;
+  readonly details?: LunarDayDetails | null;
 }) {
-  const pair = (label: string, value: string) => (
+  const pair = (label: string, testId: string, value: string) => (
     <Box>
-      <Typography
-        sx={{
-          fontSize: '0.6875rem',
-          fontWeight: 500,
-          letterSpacing: '0.5px',
-          textTransform: 'uppercase',
-          color: roleVar('onSurfaceVariant'),
-        }}
-      >
-        {label}
-      </Typography>
-      <Typography
-        data-testid={`lunar-${label.toLowerCase()}`}
-        sx={{
-          fontSize: '0.875rem',
-          fontWeight: 500,
-          letterSpacing: '0.1px',
-          color: roleVar('onSurface'),
-        }}
-      >
+      <Typography sx={lunarLabelSx}>{label}</Typography>
+      <Typography data-testid={testId} sx={lunarValueSx}>
         {value}
       </Typography>
     </Box>
   );
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2.5,
-        p: 2,
-        borderRadius: '28px',
-        bgcolor: 'rgba(32, 35, 96, 0.55)',
-        border: `1px solid ${'rgba(113, 113, 193, 0.25)'}`,
-        backdropFilter: 'blur(6px)',
-      }}
-    >
+    <Box sx={{ ...lunarCardSx, display: 'flex', alignItems: 'center', gap: 2.5, p: 2 }}>
       <Box
         component="img"
         src="assets/Moon.png"
@@ -72,8 +46,16 @@ export function LunarHeaderWidget({
         }}
       />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {pair('Starts', boundaryText(format, model.begin))}
-        {pair('Ends', boundaryText(format, model.finish))}
+        {pair(
+          details?.beginsAtNewMoon ? 'Starts · new moon' : 'Starts',
+          'lunar-starts',
+          boundaryText(format, model.begin),
+        )}
+        {pair(
+          details?.endsAtNewMoon ? 'Ends · new moon' : 'Ends',
+          'lunar-ends',
+          boundaryText(format, model.finish),
+        )}
       </Box>
     </Box>
   );
