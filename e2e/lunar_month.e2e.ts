@@ -133,7 +133,11 @@ test.describe('lunar month grid in Britain', () => {
 async function openPlacePicker(page: Page) {
   const moon = page.getByRole('tabpanel', { name: 'Moon' });
   await moon.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: /Moonrise for my place/ }).click();
+  const item = page.getByRole('menuitem', { name: /Moonrise for my place/ });
+  await expect(item).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/lunar-menu.png` });
+  await item.click();
   await expect(page.getByRole('heading', { name: 'Moonrise for my place' })).toBeVisible();
 }
 
@@ -171,6 +175,8 @@ test.describe('moonrise for my place', () => {
       ),
     );
     expect(new Set(days).size).toBe(1);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/lunar-place-month.png` });
     await cell(page, '2024-6-21').click();
     await expect(moon.getByTestId('lunar-place-events')).toHaveText('No moonrise on this date');
     await expect(moon.getByTestId('lunar-starts')).toHaveText(/^June 1[78] /);

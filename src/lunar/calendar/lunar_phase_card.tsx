@@ -32,7 +32,6 @@ export function LunarPhaseCard({
         />
         <Box sx={{ minWidth: 0 }}>
           <Typography
-            component="h2"
             data-testid="lunar-phase-name"
             sx={{ ...styles.appHeadlineBold, color: roleVar('onSurface') }}
           >
