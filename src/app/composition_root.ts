@@ -15,6 +15,7 @@ import {
   InterstitialAdsToken,
   JournalRepositoryToken,
   LunarTextsToken,
+  LunarSettingsRepositoryToken,
   NotificationRepositoryToken,
   serviceRegistry,
 } from '../core/di';
@@ -28,6 +29,7 @@ import {
 } from '../data/notifications/notification_repository_impl';
 import { AlarmRepositoryImpl } from '../data/preferences/alarm_repository_impl';
 import { BackupStatusImpl } from '../data/preferences/backup_status_impl';
+import { LunarSettingsRepositoryImpl } from '../data/preferences/lunar_settings_repository_impl';
 import { DictionaryDatabase } from '../data/sqlite/dictionary_database';
 import { DreamRepositoryImpl } from '../data/sqlite/dream_repository_impl';
 import { MatchingSymbolFinder } from '../journal/matching/symbol_finder';
@@ -90,6 +92,10 @@ export async function registerDependencies(): Promise<void> {
   });
   registry.registerLazySingleton(InterstitialAdsToken, () => registry.get(AdvertisingToken));
   registry.registerLazySingleton(LunarTextsToken, () => new LunarTextsStore(ports.cloudDocuments));
+  registry.registerLazySingleton(
+    LunarSettingsRepositoryToken,
+    () => new LunarSettingsRepositoryImpl(preferences),
+  );
   registered = true;
 }
 

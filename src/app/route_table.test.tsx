@@ -14,6 +14,7 @@ describe('the route table', () => {
       ['/journalDetail', 'fullscreenDialog'],
       ['/journalResult', 'default'],
       ['/backup', 'default'],
+      ['/moonPlace', 'fullscreenDialog'],
     ]);
     expect(resolveRoute('/nowhere')).toBeNull();
   });

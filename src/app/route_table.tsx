@@ -9,6 +9,8 @@ import { DreamDetailScreen } from '../dictionary/detail/dream_detail_screen';
 import { isDomainDream } from '../domain/models/dream';
 import { isJournal } from '../domain/models/require_journal';
 import { BACKUP_LOCATION, BackupScreen } from '../backup/backup_screen';
+import { MoonPlaceScreen } from '../lunar/place/moon_place_screen';
+import { PLACE_ROUTE } from '../lunar/place/place_route';
 import { HomeShell } from './home_shell';
 import type { PageKind, RouteMatch } from '../core/app_router';
 
@@ -76,6 +78,12 @@ export const routeTable: readonly RouteDef[] = [
     build: (payload) => <JournalResultScreen journal={payload} />,
   },
   { location: BACKUP_LOCATION, kind: 'default', payload: 'none', build: () => <BackupScreen /> },
+  {
+    location: PLACE_ROUTE,
+    kind: 'fullscreenDialog',
+    payload: 'none',
+    build: () => <MoonPlaceScreen />,
+  },
 ];
 
 export function findRoute(location: string): RouteDef | null {

@@ -80,7 +80,7 @@ export function BackupScreen({ dependencies }: BackupScreenProps) {
         sx={{
           position: 'absolute',
           inset: 0,
-          backgroundImage: 'url(assets/stars_blue.png)',
+          backgroundImage: 'url(assets/stars_blue.webp)',
           backgroundSize: 'cover',
           backgroundPosition: 'center top',
           opacity: 0.7,

@@ -3,6 +3,7 @@
 import type { AlarmRepository } from '../domain/repositories/alarm_repository';
 import type { DreamRepository } from '../domain/repositories/dream_repository';
 import type { JournalRepository } from '../domain/repositories/journal_repository';
+import type { LunarSettingsRepository } from '../domain/repositories/lunar_settings_repository';
 import type { NotificationRepository } from '../domain/repositories/notification_repository';
 import type { BackupStatusSource } from '../domain/services/backup_status';
 import type { DreamSymbolFinder } from '../domain/services/dream_symbol_finder';
@@ -30,6 +31,9 @@ export const AdvertisingToken = new Token<AdvertisingController>('Advertising');
 export const AdvertisingConfigToken = new Token<AdvertisingConfig>('AdvertisingConfig');
 export const AdConsentToken = new Token<AdConsent>('AdConsent');
 export const LunarTextsToken = new Token<LunarTexts>('LunarTexts');
+export const LunarSettingsRepositoryToken = new Token<LunarSettingsRepository>(
+  'LunarSettingsRepository',
+);
 
 const registry = new ServiceRegistry();
 

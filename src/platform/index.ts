@@ -30,6 +30,8 @@ import * as cloudDocuments from './cloud_documents';
 import type { CloudDocuments } from './cloud_documents/port';
 import * as files from './files';
 import type { Files } from './files/port';
+import * as geolocation from './geolocation';
+import type { Geolocation } from './geolocation/port';
 
 export interface Platform {
   readonly crash: CrashReporter;
@@ -47,6 +49,7 @@ export interface Platform {
   readonly push: PushMessaging;
   readonly cloudDocuments: CloudDocuments;
   readonly files: Files;
+  readonly geolocation: Geolocation;
 }
 
 type Factories = { readonly [K in keyof Platform]: () => Platform[K] };
@@ -67,6 +70,7 @@ const factories: Factories = {
   push: () => push.create(),
   cloudDocuments: () => cloudDocuments.create(),
   files: () => files.create(),
+  geolocation: () => geolocation.create(),
 };
 
 /**

@@ -2,6 +2,8 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { LocationCoordinate } from '../../src/lunar/engine/models/location_coordinate';
+import { SunMoonCalculator } from '../../src/lunar/engine/sun_moon_calculator';
 import { localText, parseLocalDate } from './lunar';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -105,6 +107,76 @@ describe('cli events', () => {
   it('gives −1 for a moonrise the engine could not settle', () => {
     const out = JSON.parse(cli('UTC', 'events', '2023-03-15T02:59:59')) as Record<string, number>;
     expect(out.moonRise).toBe(-1);
+  });
+});
+
+describe('cli with a place', () => {
+  const tromso = ['--lat', '69.6496', '--lon', '18.956'];
+
+  it('lunar bounds the lunar days by the moonrises there, printed on the local clock', () => {
+    const lines = cli('Europe/Oslo', 'lunar', ...tromso, '2024-06-21', '2024-06-06')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l) as Row[]);
+    const minutes = lines.map((rows) =>
+      rows.map((r) => [r.age, r.begin.replace(/:\d\d$/, ''), r.finish.replace(/:\d\d$/, '')]),
+    );
+    expect(minutes).toEqual([
+      // The full Moon stays down for days: one lunar day from 17 to 26 June.
+      [[8, '2024-06-17T18:11', '2024-06-26T01:52']],
+      // The new moon of 6 June 12:38 UTC ends day 15 and begins day 1.
+      [
+        [15, '2024-06-04T00:42', '2024-06-06T14:38'],
+        [1, '2024-06-06T14:38', '2024-06-11T05:48'],
+      ],
+    ]);
+  });
+
+  it('reads the same instant in another time zone and prints it on that clock', () => {
+    const shown = (tz: string, instant: string) =>
+      JSON.parse(cli(tz, 'lunar-shown', ...tromso, instant)) as Row;
+    const oslo = shown('Europe/Oslo', '2024-06-21T14:00');
+    const utc = shown('UTC', '2024-06-21T12:00');
+    expect(oslo).toEqual({ ...utc, begin: '2024-06-17T18:11:45', finish: '2024-06-26T01:52:31' });
+    expect(utc.begin).toBe('2024-06-17T16:11:45');
+  });
+
+  it('events observes from the place in real UT', () => {
+    const out = JSON.parse(
+      cli('America/New_York', 'events', '--lat', '40.7128', '--lon', '-74.006', '2024-05-01T12:00'),
+    ) as Record<string, number>;
+    // 12:00 in New York in May is 16:00 UT.
+    const calc = SunMoonCalculator.forPlace(
+      new Date('2024-05-01T16:00:00Z'),
+      new LocationCoordinate(40.7128, -74.006),
+    );
+    calc.calcSunAndMoon();
+    expect(out).toEqual({
+      jd: calc.jd_UT,
+      sunRise: calc.sunRise,
+      sunSet: calc.sunSet,
+      sunTransit: calc.sunTransit,
+      moonRise: calc.moonRise,
+      moonSet: calc.moonSet,
+      moonTransit: calc.moonTransit,
+      moonAge: calc.moonAge,
+    });
+    expect(out.jd).toBeCloseTo(2460431.5 + 16 / 24, 9);
+  });
+
+  it.each([
+    [['--lat', '91', '--lon', '0'], /--lat takes degrees/],
+    [['--lat', '10'], /--lat and --lon go together/],
+    [['--lon', 'east', '--lat', '0'], /--lon takes degrees/],
+    [['--lat', '1', '--lat', '2', '--lon', '0'], /given twice/],
+  ])('refuses %j with exit code 2', (place, message) => {
+    const r = spawnSync(tsx, ['tools/cli/main.ts', 'lunar', ...place, '2024-01-01'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    expect(r.status).toBe(2);
+    expect(r.stdout).toBe('');
+    expect(r.stderr).toMatch(message);
   });
 });
 

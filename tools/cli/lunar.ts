@@ -1,17 +1,50 @@
 // `lunar <date>...` prints the lunar days of each date; `events <date-time>` prints the raw
 // engine events of one instant. Dates are read on the process's clock, as the device's would be.
+// With `--lat <deg> --lon <deg>` the engine observes from that place in real Universal Time, and
+// lunar days are bounded by the place's moonrises (instants still read and printed on the
+// process's clock).
 import { SunMoonCalculator } from '../../src/lunar/engine/sun_moon_calculator';
 import { localDateTime } from '../../src/lunar/engine/date_time';
 import { AstrologyCalculator } from '../../src/lunar/engine/astrology_calculator';
 import { LocationCoordinate } from '../../src/lunar/engine/models/location_coordinate';
 import type { MoonModel } from '../../src/lunar/engine/models/moon_model';
+import { PlaceLunarDays } from '../../src/lunar/engine/place_lunar_days';
 import { shownLunarDay } from '../../src/lunar/engine/shown_lunar_day';
 
+const PLACE = '[--lat <deg> --lon <deg>]';
 const USAGE = [
-  'usage: npm run -s cli -- lunar <YYYY-MM-DD | YYYY-MM-DDTHH:mm[:ss]>...',
-  '       npm run -s cli -- lunar-shown <YYYY-MM-DD | YYYY-MM-DDTHH:mm[:ss]>...',
-  '       npm run -s cli -- events <YYYY-MM-DD | YYYY-MM-DDTHH:mm[:ss]>',
+  `usage: npm run -s cli -- lunar ${PLACE} <YYYY-MM-DD | YYYY-MM-DDTHH:mm[:ss]>...`,
+  `       npm run -s cli -- lunar-shown ${PLACE} <YYYY-MM-DD | YYYY-MM-DDTHH:mm[:ss]>...`,
+  `       npm run -s cli -- events ${PLACE} <YYYY-MM-DD | YYYY-MM-DDTHH:mm[:ss]>`,
 ].join('\n');
+
+/** The arguments with `--lat` and `--lon` taken out, and the place they name (null without). */
+export function splitPlace(
+  args: readonly string[],
+): { rest: string[]; place: LocationCoordinate | null } | string {
+  const rest: string[] = [];
+  const values: Record<string, number> = {};
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg !== '--lat' && arg !== '--lon') {
+      rest.push(arg);
+      continue;
+    }
+    const text = args[++i];
+    const value = text === undefined || text.trim() === '' ? Number.NaN : Number(text);
+    const limit = arg === '--lat' ? 90 : 180;
+    if (!Number.isFinite(value) || Math.abs(value) > limit) {
+      return `${arg} takes degrees from -${limit} to ${limit}, got ${JSON.stringify(text ?? '')}`;
+    }
+    if (arg in values) return `${arg} is given twice`;
+    values[arg] = value;
+  }
+  const lat = values['--lat'];
+  const lon = values['--lon'];
+  if (lat === undefined && lon === undefined) return { rest, place: null };
+  if (lat === undefined || lon === undefined) return '--lat and --lon go together';
+  return { rest, place: new LocationCoordinate(lat, lon) };
+}
 
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
@@ -68,15 +101,41 @@ function modelJson(m: MoonModel) {
   return { age: m.age, sign: m.sign.name, begin: localText(m.begin), finish: localText(m.finish) };
 }
 
+/** Every lunar day at a place that overlaps the local date of `date`, in order. */
+function placeLunarDaysOf(days: PlaceLunarDays, date: Date): MoonModel[] {
+  const start = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  const end = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
+  const models: MoonModel[] = [];
+  let day = days.lunarDayAt(start).model;
+  for (;;) {
+    models.push(day);
+    if (day.finish.getTime() >= end.getTime()) return models;
+    day = days.lunarDayAt(day.finish).model;
+  }
+}
+
 /** `lunar`: every lunar day of each date; `lunar-shown`: the one the Moon tab shows. */
-function lunar(args: string[], dates: Date[], shownOnly: boolean): number {
+function lunar(
+  args: string[],
+  dates: Date[],
+  shownOnly: boolean,
+  place: LocationCoordinate | null,
+): number {
   const facade = new AstrologyCalculator(new LocationCoordinate(0, 0));
+  const atPlace = place ? new PlaceLunarDays(place) : null;
   const lines: string[] = [];
   for (let i = 0; i < dates.length; i++) {
     try {
-      const json = shownOnly
-        ? modelJson(shownLunarDay(facade, dates[i]))
-        : facade.getInfo(dates[i]).moonModels.map(modelJson);
+      let json;
+      if (atPlace) {
+        json = shownOnly
+          ? modelJson(atPlace.lunarDayAt(dates[i]).model)
+          : placeLunarDaysOf(atPlace, dates[i]).map(modelJson);
+      } else {
+        json = shownOnly
+          ? modelJson(shownLunarDay(facade, dates[i]))
+          : facade.getInfo(dates[i]).moonModels.map(modelJson);
+      }
       lines.push(JSON.stringify(json));
     } catch (error) {
       process.stdout.write(lines.map((l) => `${l}\n`).join(''));
@@ -87,10 +146,12 @@ function lunar(args: string[], dates: Date[], shownOnly: boolean): number {
   return 0;
 }
 
-function events(arg: string, date: Date): number {
+function events(arg: string, date: Date, place: LocationCoordinate | null): number {
   let calc: SunMoonCalculator;
   try {
-    calc = SunMoonCalculator.from(date, new LocationCoordinate(0, 0));
+    calc = place
+      ? SunMoonCalculator.forPlace(date, place)
+      : SunMoonCalculator.from(date, new LocationCoordinate(0, 0));
     calc.calcSunAndMoon();
   } catch (error) {
     return fail(engineError(arg, error), 1);
@@ -115,9 +176,12 @@ export async function run(
 ): Promise<number> {
   if (command !== 'lunar' && command !== 'lunar-shown' && command !== 'events')
     return fail(USAGE, 2);
-  if (args.length === 0 || (command === 'events' && args.length !== 1)) return fail(USAGE, 2);
-  const dates = parseAll(args);
+  const split = splitPlace(args);
+  if (typeof split === 'string') return fail(`${split}\n${USAGE}`, 2);
+  const { rest, place } = split;
+  if (rest.length === 0 || (command === 'events' && rest.length !== 1)) return fail(USAGE, 2);
+  const dates = parseAll(rest);
   if (typeof dates === 'string') return fail(`${dates}\n${USAGE}`, 2);
-  if (command === 'events') return events(args[0], dates[0]);
-  return lunar(args, dates, command === 'lunar-shown');
+  if (command === 'events') return events(rest[0], dates[0], place);
+  return lunar(rest, dates, command === 'lunar-shown', place);
 }

@@ -6,4 +6,9 @@ export class LunarDateFormat {
   format(date: Date): string {
     return `${this.monthDay.format(date)} ${this.time.format(date)}`;
   }
+
+  /** Hour and minute only ("3:45 PM"). */
+  formatTime(date: Date): string {
+    return this.time.format(date);
+  }
 }

@@ -2,8 +2,13 @@
 // touch the instant's date; near a date's edges none of them may contain the instant itself (the
 // day that holds it began on the date before, or begins on the date after), so the neighbouring
 // dates are asked as well.
-import type { AstrologyCalculator } from './astrology_calculator';
+import type { AstrologyModel } from './models/astrology_model';
 import type { MoonModel } from './models/moon_model';
+
+/** What the selection needs of the facade. */
+export interface LunarDayFacade {
+  getInfo(date: Date): AstrologyModel;
+}
 
 function contains(model: MoonModel, t: number): boolean {
   return model.begin.getTime() < t && t < model.finish.getTime();
@@ -28,7 +33,7 @@ function neighbourDate(instant: Date, offset: number): Date {
  * it; when none does, the last containing one among the days of the previous, the same and the
  * next date, in that order; when none of those does either, the first lunar day of the date.
  */
-export function shownLunarDay(facade: AstrologyCalculator, instant: Date): MoonModel {
+export function shownLunarDay(facade: LunarDayFacade, instant: Date): MoonModel {
   const own = facade.getInfo(instant).moonModels;
   const t = instant.getTime();
   if (own.some((model) => contains(model, t))) return selectLunarDay(own, instant);

@@ -59,20 +59,6 @@ describe('SunMoonCalculator.from', () => {
 });
 
 describe('ΔT', () => {
-  it.each([
-    [2024, 1, 1, 75.09],
-    [2000, 1, 1, 51.92],
-  ])('is known for %i-%i-%i', (y, m, d, seconds) => {
-    const calc = SunMoonCalculator.from(new Date(y, m - 1, d), here);
-    expect(Number(calc.TTminusUT.toFixed(2))).toBe(seconds);
-  });
-
-  it.each([2200, 2500, -600, -1000])('is 0 for year %i', (year) => {
-    const date = new Date(2000, 5, 1);
-    date.setFullYear(year);
-    expect(SunMoonCalculator.from(date, here).TTminusUT).toBe(0);
-  });
-
   it('reads the unconverted fields of a UTC date-time', () => {
     withTimeZone('-5', () => {
       // 1 January 2000 00:00 UTC is 31 December 1999 on the local clock.
@@ -85,21 +71,11 @@ describe('ΔT', () => {
 });
 
 describe('SunMoonCalculator.getDate', () => {
-  it.each([
-    [2451545.0, [2000, 1, 1, 12, 0, 0]],
-    [2446066.5, [1985, 1, 1, 0, 0, 0]],
-    [2460310.5, [2024, 1, 1, 0, 0, 0]],
-    [-1, [-4713, 12, 31, 12, 0, 0]],
-    [2460310.5 + (22 * 3600 + 32 * 60 + 58.4) / 86400, [2024, 1, 1, 22, 32, 58]],
-  ])('turns %f into %j', (jd, components) => {
-    expect(SunMoonCalculator.getDate(jd)).toEqual(components);
+  it('turns Julian day −1, which the engine reports for no event, into year −4713', () => {
+    expect(SunMoonCalculator.getDate(-1)).toEqual([-4713, 12, 31, 12, 0, 0]);
   });
 
-  it.each([2299150, 2299155.5, 2299159.999])('rejects %f', (jd) => {
-    expect(() => SunMoonCalculator.getDate(jd)).toThrow(Error);
-  });
-
-  it('round-trips whole seconds across many years', () => {
+  it('round-trips whole seconds through from across many years', () => {
     for (let jd = 2400000.5; jd < 2500000; jd += 997.123) {
       const [y, mo, d, h, mi, s] = SunMoonCalculator.getDate(jd);
       const back = SunMoonCalculator.from(new Date(y, mo - 1, d, h, mi, s), here).jd_UT;

@@ -3,6 +3,22 @@
 // operations below is deliberate, since callers compare results to the second.
 import { localFields, ownFields } from './date_time';
 import type { LocationCoordinate } from './models/location_coordinate';
+import {
+  cosineSeries,
+  LATITUDE_SERIES,
+  LONGITUDE_SERIES,
+  PARALLAX_SERIES,
+  sineSeries,
+} from './moon_series';
+import {
+  calendarOfJulianDay,
+  DAYS_PER_CENTURY,
+  deltaTSeconds,
+  J2000_JD,
+  julianCenturiesTT,
+  julianDay,
+  julianDayOfInstant,
+} from './time_scales';
 
 /** Degrees to radians. */
 const DEG_TO_RAD = 0.017453292519943295;
@@ -29,11 +45,6 @@ const ARCMINUTE_RAD = 0.00029089402642989493;
 const REFRACTION_SCALE = 0.9992932862190813;
 /** A refinement has settled when its last step moved less than one second, in days. */
 const ONE_SECOND_DAYS = 0.000011574074074074073;
-/** Julian days rejected by the calendar conversions: the days around the Gregorian reform. */
-const REFORM_GAP_START_JD = 2299150;
-const REFORM_GAP_END_JD = 2299160;
-const J2000_JD = 2451545;
-const DAYS_PER_CENTURY = 36525;
 
 /** Altitude that defines rise and set. */
 export class TWILIGHT {
@@ -62,6 +73,14 @@ export class TWILIGHT {
   }
 }
 
+interface Topocentric {
+  readonly ra: number;
+  readonly dec: number;
+  readonly dist: number;
+  readonly lst: number;
+  readonly jd0: number;
+}
+
 /** Brings an angle into [0, 2π). */
 function reduce(x: number): number {
   if (x >= 0 && x < TWO_PI) return x;
@@ -72,215 +91,11 @@ function reduce(x: number): number {
   return r;
 }
 
-const DELTA_T_MODERN = [
-  -1027175.3477559977, 2523.256625418965, -1.885686849058459, 5.869246227888417e-5,
-  3.3379295816475025e-7, 1.7758961671447929e-10, -2.7889902806153024e-13, 1.0224295822336825e-16,
-  -1.2528102370680435e-20,
-];
-const DELTA_T_HISTORIC = [
-  10535.328003326353, -9.995238627481024, 0.003067307630020489, -7.76340698361363e-6,
-  3.1331045394223196e-9, 8.225530854405553e-12, -7.486164715632051e-15, 1.9362461549678834e-18,
-  -8.489224937827653e-23,
-];
-
-/** ΔT = TT − UT in seconds for a calendar date; 0 outside the years (−600, 2200). */
-function deltaTSeconds(year: number, month: number, day: number): number {
-  if (year <= -600 || year >= 2200) return 0;
-  const c = year >= 1600 ? DELTA_T_MODERN : DELTA_T_HISTORIC;
-  const y = year + (month - 1 + day / 30) / 12;
-  let sum = 0;
-  let power = 1;
-  for (let i = 0; i < c.length; i++) {
-    sum += c[i] * power;
-    power *= y;
-  }
-  return sum;
-}
-
-/** Julian day of calendar fields read as UT. */
-function julianDay(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-): number {
-  let y = year;
-  let m = month;
-  if (m < 3) {
-    y -= 1;
-    m += 12;
-  }
-  let b = 0;
-  // Dates before November 1582 are Julian-calendar dates.
-  if (y > 1582 || (y === 1582 && m >= 11)) {
-    const a = Math.trunc(y / 100);
-    b = 2 - a + Math.trunc(a / 4);
-  }
-  const jd =
-    (hour + (minute + second / 60) / 60) / 24 +
-    Math.trunc(365.25 * (y + 4716)) +
-    Math.trunc(30.6001 * (m + 1)) +
-    day +
-    b -
-    1524.5;
-  if (jd >= REFORM_GAP_START_JD && jd < REFORM_GAP_END_JD) throw new Error();
-  return jd;
-}
-
-// Moon series. Each term: coefficient, power of the eccentricity factor E, and the multiples of
-// the arguments D, M (Sun's anomaly), M′ and F.
-type Term = readonly [
-  coefficient: number,
-  ePower: number,
-  d: number,
-  m: number,
-  mp: number,
-  f: number,
-];
-
-const LONGITUDE_TERMS: readonly Term[] = [
-  [6.28875, 0, 0, 0, 1, 0],
-  [1.274018, 0, 2, 0, -1, 0],
-  [0.658309, 0, 2, 0, 0, 0],
-  [0.213616, 0, 0, 0, 2, 0],
-  [-0.185596, 1, 0, 1, 0, 0],
-  [-0.114336, 0, 0, 0, 0, 2],
-  [0.058793, 0, 2, 0, -2, 0],
-  [0.057212, 1, 2, -1, -1, 0],
-  [0.05332, 0, 2, 0, 1, 0],
-  [0.045874, 1, 2, -1, 0, 0],
-  [0.041024, 1, 0, -1, 1, 0],
-  [-0.034718, 0, 1, 0, 0, 0],
-  [-0.030465, 1, 0, 1, 1, 0],
-  [0.015326, 0, 2, 0, 0, -2],
-  [-0.012528, 0, 0, 0, 1, 2],
-  [-0.01098, 0, 0, 0, -1, 2],
-  [0.010674, 0, 4, 0, -1, 0],
-  [0.010034, 0, 0, 0, 3, 0],
-  [0.008548, 0, 4, 0, -2, 0],
-  [-0.00791, 1, 2, 1, -1, 0],
-  [-0.006783, 1, 2, 1, 0, 0],
-  [0.005162, 0, -1, 0, 1, 0],
-  [0.005, 1, 1, 1, 0, 0],
-  [0.003862, 0, 4, 0, 0, 0],
-  [0.004049, 1, 2, -1, 1, 0],
-  [0.003996, 0, 2, 0, 2, 0],
-  [0.003665, 0, 2, 0, -3, 0],
-  [0.002695, 1, 0, -1, 2, 0],
-  [0.002602, 0, -2, 0, 1, -2],
-  [0.002396, 1, 2, -1, -2, 0],
-  [-0.002349, 0, 1, 0, 1, 0],
-  [0.002249, 2, 2, -2, 0, 0],
-  [-0.002125, 1, 0, 1, 2, 0],
-  [-0.002079, 2, 0, 2, 0, 0],
-  [0.002059, 2, 2, -2, -1, 0],
-  [-0.001773, 0, 2, 0, 1, -2],
-  [-0.001595, 0, 2, 0, 0, 2],
-  [0.00122, 1, 4, -1, -1, 0],
-  [-0.00111, 0, 0, 0, 2, 2],
-];
-
-const PARALLAX_TERMS: readonly Term[] = [
-  [0.051818, 0, 0, 0, 1, 0],
-  [0.009531, 0, 2, 0, -1, 0],
-  [0.007843, 0, 2, 0, 0, 0],
-  [0.002824, 0, 0, 0, 2, 0],
-  [0.000857, 0, 2, 0, 1, 0],
-  [0.000533, 1, 2, -1, 0, 0],
-  [0.000401, 1, 2, -1, -1, 0],
-  [0.00032, 1, 0, -1, 1, 0],
-  [-0.000271, 0, 1, 0, 0, 0],
-  [-0.000264, 1, 0, 1, 1, 0],
-  [-0.000198, 0, 0, 0, -1, 2],
-  [0.000173, 0, 0, 0, 3, 0],
-  [0.000167, 0, 4, 0, -1, 0],
-];
-
-const LATITUDE_TERMS: readonly Term[] = [
-  [5.128189, 0, 0, 0, 0, 1],
-  [0.280606, 0, 0, 0, 1, 1],
-  [0.277693, 0, 0, 0, 1, -1],
-  [0.173238, 0, 2, 0, 0, -1],
-  [0.055413, 0, 2, 0, -1, 1],
-  [0.046272, 0, 2, 0, -1, -1],
-  [0.032573, 0, 2, 0, 0, 1],
-  [0.017198, 0, 0, 0, 2, 1],
-  [0.009267, 0, 2, 0, 1, -1],
-  [0.008823, 0, 0, 0, 2, -1],
-  [0.008247, 1, 2, -1, 0, -1],
-  [0.004323, 0, 2, 0, -2, -1],
-  [0.0042, 0, 2, 0, 1, 1],
-  [0.003372, 1, -2, -1, 0, 1],
-  [0.002472, 1, 2, -1, -1, 1],
-  [0.002222, 1, 2, -1, 0, 1],
-  [0.002072, 1, 2, -1, -1, -1],
-];
-
-/** A series flattened to six numbers per term, for a tight loop. */
-function flatten(terms: readonly Term[]): Float64Array {
-  return Float64Array.from(terms.flat());
-}
-
-const LONGITUDE = flatten(LONGITUDE_TERMS);
-const PARALLAX = flatten(PARALLAX_TERMS);
-const LATITUDE = flatten(LATITUDE_TERMS);
-
-/** The argument of one term: the multiples of D, M, M′ and F, in that order, zero ones left out. */
-function termArgument(
-  s: Float64Array,
-  i: number,
-  d: number,
-  m: number,
-  mp: number,
-  f: number,
-): number {
-  let argument = 0;
-  if (s[i + 2] !== 0) argument += s[i + 2] * d;
-  if (s[i + 3] !== 0) argument += s[i + 3] * m;
-  if (s[i + 4] !== 0) argument += s[i + 4] * mp;
-  if (s[i + 5] !== 0) argument += s[i + 5] * f;
-  return argument;
-}
-
-function eccentricityFactor(power: number, e: number): number {
-  return power === 0 ? 1 : power === 1 ? e : e * e;
-}
-
-function sineSeries(
-  s: Float64Array,
-  e: number,
-  d: number,
-  m: number,
-  mp: number,
-  f: number,
-): number {
-  let sum = 0;
-  for (let i = 0; i < s.length; i += 6) {
-    sum += s[i] * eccentricityFactor(s[i + 1], e) * Math.sin(termArgument(s, i, d, m, mp, f));
-  }
-  return sum;
-}
-
-function cosineSeries(
-  s: Float64Array,
-  e: number,
-  d: number,
-  m: number,
-  mp: number,
-  f: number,
-): number {
-  let sum = 0;
-  for (let i = 0; i < s.length; i += 6) {
-    sum += s[i] * eccentricityFactor(s[i + 1], e) * Math.cos(termArgument(s, i, d, m, mp, f));
-  }
-  return sum;
-}
-
 /**
- * Sun and Moon ephemeris for one instant, observed from latitude 0, longitude 0. Built for one
- * query: `from` → `calcSunAndMoon` → read the event fields → `getDate`.
+ * Sun and Moon ephemeris for one instant and one observer. Built for one query: `from` →
+ * `calcSunAndMoon` → read the event fields → `getDate`. `from` is the calendar's default reckoning
+ * (the local clock read as UT, at latitude 0, longitude 0); `forPlace` observes from a real place at
+ * the real instant.
  */
 export class SunMoonCalculator {
   /** Julian day of the current instant, read as UT. */
@@ -326,9 +141,28 @@ export class SunMoonCalculator {
     return c;
   }
 
+  /**
+   * The instant in real Universal Time, observed from `place` (degrees, east and north positive).
+   * Event times are Julian days of UT; `instantOfJulianDay` turns them back into instants.
+   */
+  static forPlace(instant: Date, place: LocationCoordinate): SunMoonCalculator {
+    return SunMoonCalculator.forPlaceAt(julianDayOfInstant(instant), place);
+  }
+
+  /** As `forPlace`, from a Julian day of UT. */
+  static forPlaceAt(jd: number, place: LocationCoordinate): SunMoonCalculator {
+    const c = new SunMoonCalculator();
+    const [year, month, day] = calendarOfJulianDay(jd);
+    c.TTminusUT = deltaTSeconds(year, month, day);
+    c.obsLon = place.longitude * DEG_TO_RAD;
+    c.obsLat = place.latitude * DEG_TO_RAD;
+    c.setUTDate(jd);
+    return c;
+  }
+
   setUTDate(jd: number): void {
     this.jd_UT = jd;
-    this.t = (jd + this.TTminusUT / 86400 - J2000_JD) / DAYS_PER_CENTURY;
+    this.t = julianCenturiesTT(jd, this.TTminusUT);
   }
 
   /** [longitude °, latitude °, distance AU, angular radius rad]; sets `sanomaly`, `slongitude`. */
@@ -379,12 +213,12 @@ export class SunMoonCalculator {
     const l2 = this.twiceSunMeanLongitude();
     const lon =
       meanLon +
-      sineSeries(LONGITUDE, e, d, m, mp, f) -
+      sineSeries(LONGITUDE_SERIES, e, d, m, mp, f) -
       0.0047785 * Math.sin(k * omega) -
       0.0003667 * Math.sin(k * l2);
-    const parallax = 0.950724 + cosineSeries(PARALLAX, e, d, m, mp, f);
+    const parallax = 0.950724 + cosineSeries(PARALLAX_SERIES, e, d, m, mp, f);
     const distanceKm = EARTH_RADIUS_KM / Math.sin(k * parallax);
-    const lat = sineSeries(LATITUDE, e, d, m, mp, f);
+    const lat = sineSeries(LATITUDE_SERIES, e, d, m, mp, f);
     const radius = Math.atan(MOON_RADIUS_KM / distanceKm);
 
     this.moonAge = (reduce(k * (lon - this.slongitude)) * SYNODIC_MONTH_DAYS) / TWO_PI;
@@ -393,6 +227,57 @@ export class SunMoonCalculator {
 
   /** Horizontal coordinates and event times of a body position at the current instant. */
   doCalc(position: readonly number[]): number[] {
+    const jd = this.jd_UT;
+    const lat = this.obsLat;
+    const { ra, dec, dist, lst, jd0 } = this.topocentric(position);
+
+    const ha = lst - ra;
+    const elevation = refract(
+      Math.asin(Math.sin(lat) * Math.sin(dec) + Math.cos(lat) * Math.cos(dec) * Math.cos(ha)),
+    );
+    const azimuth =
+      Math.PI +
+      Math.atan2(
+        Math.sin(ha),
+        Math.cos(ha) * Math.sin(lat) - (Math.sin(dec) * Math.cos(lat)) / Math.cos(dec),
+      );
+
+    const h0 = this.eventAltitude(position);
+    const cosH0 = (Math.sin(h0) - Math.sin(lat) * Math.sin(dec)) / (Math.cos(lat) * Math.cos(dec));
+
+    // The event nearest the instant: the next one, or an earlier one on the same UT day when nearer.
+    const eventTime = (a: number): number => {
+      let offset = DAYS_PER_RADIAN_OF_HOUR_ANGLE * a;
+      const alternative = DAYS_PER_RADIAN_OF_HOUR_ANGLE * (a - TWO_PI);
+      if (
+        Math.floor(jd + alternative - 0.5) + 0.5 === jd0 &&
+        Math.abs(alternative) < Math.abs(offset)
+      ) {
+        offset = alternative;
+      }
+      return jd + offset;
+    };
+
+    const transit = eventTime(reduce(ra - lst));
+    const transitElevation = refract(
+      Math.asin(Math.sin(lat) * Math.sin(dec) + Math.cos(lat) * Math.cos(dec)),
+    );
+
+    let rise = -1;
+    let set = -1;
+    if (Math.abs(cosH0) <= 1) {
+      const h0Angle = Math.abs(Math.acos(cosH0));
+      rise = eventTime(reduce(ra - h0Angle - lst));
+      set = eventTime(reduce(ra + h0Angle - lst));
+    }
+    return [azimuth, elevation, rise, set, transit, transitElevation, ra, dec, dist];
+  }
+
+  /**
+   * Topocentric right ascension, declination (radians) and distance (AU) of a body position, with
+   * the local sidereal time and the UT day's start that the event times are reckoned from.
+   */
+  private topocentric(position: readonly number[]): Topocentric {
     const k = DEG_TO_RAD;
     const t = this.t;
     const jd = this.jd_UT;
@@ -444,48 +329,26 @@ export class SunMoonCalculator {
       dec = z < 0 ? -HALF_PI : HALF_PI;
     }
     const dist = Math.sqrt(x * x + y * y + z * z);
+    return { ra, dec, dist, lst, jd0 };
+  }
 
-    const ha = lst - ra;
-    const elevation = refract(
-      Math.asin(Math.sin(lat) * Math.sin(dec) + Math.cos(lat) * Math.cos(dec) * Math.cos(ha)),
+  /**
+   * Geometric altitude of a body position above the altitude that defines its rise and set, in
+   * radians: positive while it is up. Refraction is in the event altitude, not in this altitude.
+   */
+  eventAltitudeMargin(position: readonly number[]): number {
+    const lat = this.obsLat;
+    const { ra, dec, lst } = this.topocentric(position);
+    const altitude = Math.asin(
+      Math.sin(lat) * Math.sin(dec) + Math.cos(lat) * Math.cos(dec) * Math.cos(lst - ra),
     );
-    const azimuth =
-      Math.PI +
-      Math.atan2(
-        Math.sin(ha),
-        Math.cos(ha) * Math.sin(lat) - (Math.sin(dec) * Math.cos(lat)) / Math.cos(dec),
-      );
+    return altitude - this.eventAltitude(position);
+  }
 
+  private eventAltitude(position: readonly number[]): number {
     let h0 = this.twilight.altitude;
     if (this.twilight === TWILIGHT.HORIZON_34arcmin) h0 -= position[3];
-    const cosH0 = (Math.sin(h0) - Math.sin(lat) * Math.sin(dec)) / (Math.cos(lat) * Math.cos(dec));
-
-    // The event nearest the instant: the next one, or an earlier one on the same UT day when nearer.
-    const eventTime = (a: number): number => {
-      let offset = DAYS_PER_RADIAN_OF_HOUR_ANGLE * a;
-      const alternative = DAYS_PER_RADIAN_OF_HOUR_ANGLE * (a - TWO_PI);
-      if (
-        Math.floor(jd + alternative - 0.5) + 0.5 === jd0 &&
-        Math.abs(alternative) < Math.abs(offset)
-      ) {
-        offset = alternative;
-      }
-      return jd + offset;
-    };
-
-    const transit = eventTime(reduce(ra - lst));
-    const transitElevation = refract(
-      Math.asin(Math.sin(lat) * Math.sin(dec) + Math.cos(lat) * Math.cos(dec)),
-    );
-
-    let rise = -1;
-    let set = -1;
-    if (Math.abs(cosH0) <= 1) {
-      const h0Angle = Math.abs(Math.acos(cosH0));
-      rise = eventTime(reduce(ra - h0Angle - lst));
-      set = eventTime(reduce(ra + h0Angle - lst));
-    }
-    return [azimuth, elevation, rise, set, transit, transitElevation, ra, dec, dist];
+    return h0;
   }
 
   /**
@@ -552,28 +415,7 @@ export class SunMoonCalculator {
 
   /** Julian day to [year, month, day, hour, minute, second]. */
   static getDate(jd: number): number[] {
-    if (jd >= REFORM_GAP_START_JD && jd < REFORM_GAP_END_JD) throw new Error();
-    const z = Math.floor(jd + 0.5);
-    const f = jd + 0.5 - z;
-    let a = z;
-    if (z >= 2299161) {
-      const alpha = Math.trunc((z - 1867216.25) / 36524.25);
-      a = z + 1 + alpha - Math.trunc(alpha / 4);
-    }
-    const b = a + 1524;
-    const c = Math.trunc((b - 122.1) / 365.25);
-    const dd = Math.trunc(365.25 * c);
-    const e = Math.trunc((b - dd) / 30.6001);
-    const d = b - dd - Math.trunc(30.6001 * e) + f;
-    const day = Math.trunc(d);
-    const month = e < 14 ? e - 1 : e - 13;
-    const year = month > 2 ? c - 4716 : c - 4715;
-    const hh = ((d - day) * 86400) / 3600;
-    const hour = Math.trunc(hh);
-    const mm = (hh - hour) * 60;
-    const minute = Math.trunc(mm);
-    const second = Math.trunc((mm - minute) * 60);
-    return [year, month, day, hour, minute, second];
+    return calendarOfJulianDay(jd);
   }
 
   /** Longitude of the Moon's ascending node, degrees. */

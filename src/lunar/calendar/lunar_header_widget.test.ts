@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { localDateTime } from '../engine/date_time';
 import { LunarDateFormat } from './lunar_date_format';
-import { boundaryText } from './lunar_calendar_screen';
+import { boundaryText } from './lunar_header_widget';
 
 vi.mock('../../platform', () => ({
   platform: () => {
