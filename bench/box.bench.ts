@@ -97,8 +97,9 @@ function unlocked(storage: BoxStorage): BoxStorage {
     exists: (p) => storage.exists(p),
     remove: (p) => storage.remove(p),
     rename: (a, b) => storage.rename(a, b),
+    syncDirectory: (p) => storage.syncDirectory(p),
     open: (p, o) => storage.open(p, o),
-    lock: async () => ({ release: async () => {} }),
+    lock: async () => ({ check: async () => {}, release: async () => {} }),
   };
 }
 

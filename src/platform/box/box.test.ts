@@ -406,6 +406,51 @@ describe('writing', () => {
     expect((await open(memory)).get(0)).toBe('v2');
   });
 
+  it('flushes every operation before it counts as done', async () => {
+    const memory = new MemoryStorage();
+    const box = await open(memory);
+    const flushed = () => memory.flushes.get(FILES.dataPath) ?? 0;
+    const add = box.add('a');
+    expect(flushed()).toBe(0);
+    await add;
+    expect(flushed()).toBe(1);
+    await Promise.all([box.put(0, 'b'), box.add('c'), box.delete(1)]);
+    expect(flushed()).toBe(4);
+  });
+
+  it('undoes an operation whose flush fails and cuts its frames from the file', async () => {
+    const memory = new MemoryStorage();
+    const storage = new FaultyStorage(memory);
+    const box = await open(storage);
+    await box.add('kept');
+    const bytes = memory.files.get(FILES.dataPath)!.slice();
+    storage.flushFaults.push(new Error('flush refused'));
+    await expect(box.put(0, 'changed')).rejects.toThrow('flush refused');
+    expect(box.get(0)).toBe('kept');
+    expect(memory.files.get(FILES.dataPath)).toEqual(bytes);
+    await box.close();
+    expect((await open(memory)).get(0)).toBe('kept');
+  });
+
+  it('fails every write once its lock is lost, touching neither memory nor the file', async () => {
+    const memory = new MemoryStorage();
+    const box = await open(memory);
+    await box.add('a');
+    const bytes = memory.files.get(FILES.dataPath)!.slice();
+    const queued = box.add('queued before the loss');
+    memory.loseLock(FILES.lockPath);
+    await expect(queued).rejects.toMatchObject({ code: 'BOX_LOCK_LOST' });
+    for (const write of [() => box.add('b'), () => box.put(0, 'c'), () => box.delete(0)]) {
+      await expect(write()).rejects.toMatchObject({ code: 'BOX_LOCK_LOST' });
+    }
+    await expect(box.compact()).rejects.toMatchObject({ code: 'BOX_LOCK_LOST' });
+    expect(contents(box)).toEqual([[0, 'a']]);
+    expect(memory.files.get(FILES.dataPath)).toEqual(bytes);
+    await box.close();
+    // The lost lock's file is left to whoever holds it now.
+    expect(memory.files.has(FILES.lockPath)).toBe(true);
+  });
+
   it('refuses writes after closing', async () => {
     const box = await open(new MemoryStorage());
     await box.close();

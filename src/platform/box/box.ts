@@ -123,6 +123,8 @@ export class Box<T> implements OwningBox {
   private _keyCounter = -1;
   private _compacting = false;
   private _closed = false;
+  /** Set once the lock has ended behind the box's back; every later write fails with it. */
+  private _lockLost: BoxError | null = null;
   private _queue: Promise<void> = Promise.resolve();
   private readonly _changes = new Subject<BoxEvent<T>>();
 
@@ -368,6 +370,7 @@ export class Box<T> implements OwningBox {
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     const present = [...new Set(keys)].filter((key) => this._entries.has(key));
     if (this._closed) return Promise.reject(closedError());
+    if (this._lockLost) return Promise.reject(this._lockLost);
     if (present.length === 0) return Promise.resolve();
     return this._operation(present.map((key) => ({ key, value: undefined, deleted: true })));
   }
@@ -375,6 +378,7 @@ export class Box<T> implements OwningBox {
   /** Compacts now if any frame is obsolete, after the writes already queued. */
   compact(): Promise<void> {
     if (this._closed) return Promise.reject(closedError());
+    if (this._lockLost) return Promise.reject(this._lockLost);
     return this._enqueue(() => this._compactNow());
   }
 
@@ -397,6 +401,7 @@ export class Box<T> implements OwningBox {
     let changes: Change<T>[];
     try {
       if (this._closed) throw closedError();
+      if (this._lockLost) throw this._lockLost;
       this._checkIdentities(frames);
       const writer = new BinaryWriter(this._registry);
       const lengths = frames.map((frame) =>
@@ -461,12 +466,22 @@ export class Box<T> implements OwningBox {
 
   private async _append(bytes: Uint8Array, changes: Change<T>[]): Promise<void> {
     const start = this._writeOffset;
+    let touched = false;
     try {
+      await this._checkLock();
+      touched = true;
       await this._file.write(bytes, start);
+      // The operation counts as done only once its frames are durable.
+      await this._file.flush();
     } catch (error) {
       // Cut off whatever part of the buffer did reach the file, so that no frame of an undone
-      // operation can be read back at the next opening.
-      await this._file.truncate(start).catch(noop);
+      // operation can be read back at the next opening. Without the lock nothing is touched.
+      if (touched) {
+        await this._file
+          .truncate(start)
+          .then(() => this._file.flush())
+          .catch(noop);
+      }
       for (let i = changes.length - 1; i >= 0; i--) this._undo(changes[i]);
       throw error;
     }
@@ -482,6 +497,17 @@ export class Box<T> implements OwningBox {
       } catch (error) {
         this._onBackgroundError(error);
       }
+    }
+  }
+
+  /** Fails, now and for every later write, once the lock has been lost. */
+  private async _checkLock(): Promise<void> {
+    if (this._lockLost) throw this._lockLost;
+    try {
+      await this._lock.check();
+    } catch (error) {
+      if (error instanceof BoxError && error.code === 'BOX_LOCK_LOST') this._lockLost = error;
+      throw error;
     }
   }
 
@@ -553,6 +579,7 @@ export class Box<T> implements OwningBox {
     if (this._compacting || this._obsoleteFrames === 0) return;
     this._compacting = true;
     try {
+      await this._checkLock();
       const frames = [...this._committed.values()].sort((a, b) => a.offset - b.offset);
       this._writeOffset = await compactFrames(
         {
@@ -567,6 +594,8 @@ export class Box<T> implements OwningBox {
         frames,
       );
       this._obsoleteFrames = 0;
+      // The rename is durable only once the directory is; the box is consistent either way.
+      await this._storage.syncDirectory(this.files.directory);
     } finally {
       this._compacting = false;
     }

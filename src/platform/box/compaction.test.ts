@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultCompactionStrategy } from './compaction';
 import { FaultyStorage } from './testing/faulty_storage';
 import { MemoryStorage } from './testing/memory_storage';
-import { FILES, Note, framesOf, open } from './testing/box_fixture';
+import { DIR, FILES, Note, framesOf, open } from './testing/box_fixture';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -68,6 +68,17 @@ describe('compaction', () => {
       length: expected.ends[1] - expected.ends[0],
     });
     expect(storage.files.has(FILES.compactionPath)).toBe(false);
+  });
+
+  it('syncs the directory once the compacted file has taken the name of the data file', async () => {
+    const storage = new MemoryStorage();
+    const box = await open(storage);
+    await box.add('a');
+    await box.put(0, 'b');
+    expect(storage.directorySyncs).toEqual([]);
+    await box.compact();
+    expect(storage.directorySyncs).toEqual([DIR]);
+    expect(storage.files.get(FILES.dataPath)).toEqual(framesOf([[0, 'b']]).bytes);
   });
 
   it('copies frames larger than the 64000-byte buffer', async () => {

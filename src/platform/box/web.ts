@@ -39,6 +39,9 @@ export class OpfsBoxStorage implements BoxStorage {
     return this.call('rename', from, to);
   }
 
+  /** The origin-private file system has no directory sync: a move is durable by itself. */
+  async syncDirectory(): Promise<void> {}
+
   async open(path: string, options: { create: boolean; truncate: boolean }): Promise<BoxFile> {
     const id = await this.call<number>('open', path, options);
     return new OpfsBoxFile(this, id);
@@ -46,7 +49,9 @@ export class OpfsBoxStorage implements BoxStorage {
 
   async lock(path: string): Promise<BoxLock> {
     const id = await this.call<number>('lock', path);
-    return { release: () => this.call('unlock', id) };
+    // The worker holds the lock file's handle for its whole life; if the worker dies, every
+    // later file call fails with it.
+    return { check: async () => {}, release: () => this.call('unlock', id) };
   }
 }
 

@@ -10,6 +10,8 @@ export interface WriteFault {
 export class FaultyStorage implements BoxStorage {
   /** Faults for the next data-file writes, consumed one per write. */
   readonly writeFaults: WriteFault[] = [];
+  /** Faults for the next flushes, consumed one per flush. */
+  readonly flushFaults: Error[] = [];
   /** When set, the next rename fails with it. */
   renameFault: Error | undefined;
   /** While set, every write waits for it before going on. */
@@ -38,6 +40,10 @@ export class FaultyStorage implements BoxStorage {
       throw fault;
     }
     return this._inner.rename(from, to);
+  }
+
+  syncDirectory(path: string): Promise<void> {
+    return this._inner.syncDirectory(path);
   }
 
   async open(path: string, options: { create: boolean; truncate: boolean }): Promise<BoxFile> {
@@ -81,7 +87,9 @@ class FaultyFile implements BoxFile {
     return this._inner.truncate(size);
   }
 
-  flush(): Promise<void> {
+  async flush(): Promise<void> {
+    const fault = this._owner.flushFaults.shift();
+    if (fault) throw fault;
     return this._inner.flush();
   }
 
