@@ -1,7 +1,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
-import { EnumMood, Mood } from '../../domain/models/mood';
+import { EnumMood, Mood, MoodHelper } from '../../domain/models/mood';
 import { FloatingActionButton } from '../../ui/floating_action_button';
 import { roleVar } from '../../ui/material_theme';
 import { appRouter, useIsMounted } from '../../core/app_router';
@@ -17,8 +17,8 @@ export const MOOD_TAP_DELAY_MS = 200;
 /** Second step of the new-entry flow: one of the six moods, or none. */
 export function MoodScreen({ journal }: { readonly journal: unknown }) {
   const entry = requireJournal(journal);
-  const [_selectedIndex, setSelectedIndex] = useState<number | null>(() =>
-    entry.mood !== null ? entry.mood - 1 : null,
+  const [_selectedIndex, setSelectedIndex] = useState<number | null>(
+    () => MoodHelper.moodFromInt(entry.mood)?.index ?? null,
   );
   const isMounted = useIsMounted();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

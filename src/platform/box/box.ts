@@ -470,9 +470,8 @@ export class Box<T> implements OwningBox {
     try {
       await this._checkLock();
       touched = true;
-      await this._file.write(bytes, start);
       // The operation counts as done only once its frames are durable.
-      await this._file.flush();
+      await this._file.write(bytes, start, { flush: true });
     } catch (error) {
       // Cut off whatever part of the buffer did reach the file, so that no frame of an undone
       // operation can be read back at the next opening. Without the lock nothing is touched.

@@ -72,7 +72,7 @@ class NodeBoxFile implements BoxFile {
     return filled === length ? buffer : buffer.subarray(0, filled);
   }
 
-  async write(bytes: Uint8Array, position: number): Promise<void> {
+  async write(bytes: Uint8Array, position: number, options?: { flush?: boolean }): Promise<void> {
     let done = 0;
     while (done < bytes.length) {
       const { bytesWritten } = await this._handle.write(
@@ -83,6 +83,7 @@ class NodeBoxFile implements BoxFile {
       );
       done += bytesWritten;
     }
+    if (options?.flush) await this._handle.sync();
   }
 
   truncate(size: number): Promise<void> {

@@ -10,8 +10,12 @@ export interface BoxFile {
    * the file ends first; never throws for reading past the end.
    */
   read(position: number, length: number): Promise<Uint8Array>;
-  /** Writes all of `bytes` at `position`, growing the file as needed. Throws when it cannot. */
-  write(bytes: Uint8Array, position: number): Promise<void>;
+  /**
+   * Writes all of `bytes` at `position`, growing the file as needed. Throws when it cannot. With
+   * `flush`, resolves only once the bytes are durable, as `flush()` would (one step instead of
+   * two where the file lives behind a message channel).
+   */
+  write(bytes: Uint8Array, position: number, options?: { flush?: boolean }): Promise<void>;
   /** Cuts (or extends with zeros) the file to `size` bytes. */
   truncate(size: number): Promise<void>;
   /**

@@ -69,8 +69,8 @@ class OpfsBoxFile implements BoxFile {
     return this._storage.call('read', this._id, position, length);
   }
 
-  write(bytes: Uint8Array, position: number): Promise<void> {
-    return this._storage.call('write', this._id, bytes, position);
+  write(bytes: Uint8Array, position: number, options?: { flush?: boolean }): Promise<void> {
+    return this._storage.call('write', this._id, bytes, position, options?.flush === true);
   }
 
   truncate(size: number): Promise<void> {

@@ -71,7 +71,7 @@ class FaultyFile implements BoxFile {
     return this._inner.read(position, length);
   }
 
-  async write(bytes: Uint8Array, position: number): Promise<void> {
+  async write(bytes: Uint8Array, position: number, options?: { flush?: boolean }): Promise<void> {
     if (this._owner.writeGate) await this._owner.writeGate;
     const fault = this._owner.writeFaults.shift();
     if (fault) {
@@ -80,7 +80,8 @@ class FaultyFile implements BoxFile {
       throw fault.error ?? new Error('Injected write failure.');
     }
     this._owner.writes.push({ path: this._path, position, length: bytes.length });
-    return this._inner.write(bytes, position);
+    await this._inner.write(bytes, position);
+    if (options?.flush) await this.flush();
   }
 
   truncate(size: number): Promise<void> {

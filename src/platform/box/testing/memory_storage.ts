@@ -91,12 +91,13 @@ class MemoryFile implements BoxFile {
     return this._bytes().slice(position, position + length);
   }
 
-  async write(bytes: Uint8Array, position: number): Promise<void> {
+  async write(bytes: Uint8Array, position: number, options?: { flush?: boolean }): Promise<void> {
     const current = this._bytes();
     const next = new Uint8Array(Math.max(current.length, position + bytes.length));
     next.set(current);
     next.set(bytes, position);
     this._files.set(this._path, next);
+    if (options?.flush) await this.flush();
   }
 
   async truncate(size: number): Promise<void> {
