@@ -35,7 +35,7 @@ describe('bindLifecycle', () => {
         loadInterstitialAd: async () => void calls.push('load'),
         reset: () => void calls.push('reset'),
       },
-      { pop: () => true },
+      { back: () => true },
     );
     change('background');
     change('foreground');
@@ -50,7 +50,7 @@ describe('bindLifecycle', () => {
     bindLifecycle(
       lifecycle,
       { loadInterstitialAd: async () => {}, reset: () => {} },
-      { pop: () => (pages > 1 ? (pages--, true) : false) },
+      { back: () => (pages > 1 ? (pages--, true) : false) },
     );
     back();
     expect([pages, lifecycle.exits]).toEqual([1, 0]);

@@ -44,19 +44,19 @@ type LifecycleAds = Pick<AdProvider, 'loadInterstitialAd' | 'reset'>;
 
 /**
  * Foreground loads an interstitial, background resets the advertising controller, and the system
- * back button pops a page (or leaves the app from the home page). Returns the unsubscription.
+ * back button goes back a page (or leaves the app from the home page). Returns the unsubscription.
  */
 export function bindLifecycle(
   lifecycle: AppLifecycle,
   ads: LifecycleAds,
-  router: Pick<AppRouter, 'pop'>,
+  router: Pick<AppRouter, 'back'>,
 ): () => void {
   const stopChanges = lifecycle.onChange((state) => {
     if (state === 'foreground') void ads.loadInterstitialAd();
     else ads.reset();
   });
   const stopBack = lifecycle.onBackButton(() => {
-    if (!router.pop()) lifecycle.exit();
+    if (!router.back()) lifecycle.exit();
   });
   return () => {
     stopChanges();

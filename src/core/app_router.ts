@@ -19,6 +19,12 @@ export type RouteResolver = (location: string) => RouteMatch | null;
 
 type Listener = () => void;
 
+/**
+ * Asked before the user's back leaves a page; returning false keeps the page, and the guard then
+ * asks the user itself (a "discard?" question, say).
+ */
+export type BackGuard = () => boolean;
+
 const ROOT = '/';
 
 /**
@@ -29,6 +35,7 @@ export class AppRouter {
   private _stack: readonly PageEntry[];
   private _nextKey = 1;
   private readonly _listeners = new Set<Listener>();
+  private readonly _backGuards = new Map<number, BackGuard>();
   private _resolve: RouteResolver = () => ({ kind: 'default' });
 
   constructor() {
@@ -78,6 +85,26 @@ export class AppRouter {
     if (!this.canPop()) return false;
     this._set(this._stack.slice(0, -1));
     return true;
+  }
+
+  /**
+   * The user's back (the app bar's back or close, the system back button, the browser's back):
+   * the top page's guard may keep it; otherwise the page is popped. Returns false only when
+   * nothing is left to pop.
+   */
+  back(): boolean {
+    if (!this.canPop()) return false;
+    const guard = this._backGuards.get(this.current.key);
+    if (guard && !guard()) return true;
+    return this.pop();
+  }
+
+  /** Registers the guard a back from the page `pageKey` asks first; returns its removal. */
+  guardBack(pageKey: number, guard: BackGuard): () => void {
+    this._backGuards.set(pageKey, guard);
+    return () => {
+      if (this._backGuards.get(pageKey) === guard) this._backGuards.delete(pageKey);
+    };
   }
 
   subscribe(listener: Listener): () => void {
@@ -140,7 +167,13 @@ export function bindBrowserHistory(router: AppRouter, win: Window = window): () 
       return;
     }
     if (depth === 0) {
-      if (!router.pop()) win.history.replaceState({ depth: 0 }, '', router.current.location);
+      if (!router.back()) {
+        win.history.replaceState({ depth: 0 }, '', router.current.location);
+      } else if (router.canPop() && depth === 0) {
+        // A guard kept the page: the stack is unchanged, so the history goes back above it.
+        win.history.pushState({ depth: 1 }, '', router.current.location);
+        depth = 1;
+      }
     } else if (!router.canPop()) {
       ignorePops++;
       win.history.back();

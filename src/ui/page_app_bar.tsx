@@ -29,7 +29,7 @@ export function PageAppBar({ title, actions, leading, transparent = true }: Page
       <IconButton
         edge="start"
         aria-label={page.kind === 'fullscreenDialog' ? 'Close' : 'Back'}
-        onClick={() => appRouter.pop()}
+        onClick={() => appRouter.back()}
         sx={{ color: 'var(--md-sys-color-on-surface)' }}
       >
         {page.kind === 'fullscreenDialog' ? <CloseIcon /> : <ArrowBackIcon />}
