@@ -375,6 +375,15 @@ export class Box<T> implements OwningBox {
     return this._operation(present.map((key) => ({ key, value: undefined, deleted: true })));
   }
 
+  /**
+   * Tells the listeners that the value under `key` has changed in memory without a write (an
+   * object whose fields were put back in place); does nothing for an absent key.
+   */
+  refresh(key: BoxKey): void {
+    const entry = this._entries.get(key);
+    if (entry && !this._closed) this._notify(key, entry);
+  }
+
   /** Compacts now if any frame is obsolete, after the writes already queued. */
   compact(): Promise<void> {
     if (this._closed) return Promise.reject(closedError());
