@@ -13,6 +13,7 @@ describe('the route table', () => {
       ['/addJournalMood', 'default'],
       ['/journalDetail', 'fullscreenDialog'],
       ['/journalResult', 'default'],
+      ['/storage', 'default'],
     ]);
     expect(resolveRoute('/nowhere')).toBeNull();
   });

@@ -9,6 +9,7 @@ import { DreamDetailScreen } from '../dictionary/detail/dream_detail_screen';
 import { isDomainDream } from '../domain/models/dream';
 import { isJournal } from '../domain/models/require_journal';
 import { HomeShell } from './home_shell';
+import { StorageScreen } from '../info/storage_screen';
 import type { PageKind, RouteMatch } from '../core/app_router';
 
 type PayloadRule = 'none' | 'optional' | 'required';
@@ -73,6 +74,12 @@ export const routeTable: readonly RouteDef[] = [
     payload: 'required',
     accepts: isJournal,
     build: (payload) => <JournalResultScreen journal={payload} />,
+  },
+  {
+    location: '/storage',
+    kind: 'default',
+    payload: 'none',
+    build: () => <StorageScreen />,
   },
 ];
 

@@ -9,11 +9,13 @@ import { useTextStyles } from '../ui/text_theme_extension';
 export interface InfoCellProps {
   readonly onTap: () => void;
   readonly title: string;
+  /** A second line under the title. */
+  readonly subtitle?: string;
   readonly icon: ReactNode;
 }
 
 /** One tappable row of the info tab: an outlined card with a leading icon and a title. */
-export function InfoCell({ onTap, title, icon }: InfoCellProps) {
+export function InfoCell({ onTap, title, subtitle, icon }: InfoCellProps) {
   const styles = useTextStyles();
   return (
     <Card
@@ -42,7 +44,11 @@ export function InfoCell({ onTap, title, icon }: InfoCellProps) {
         </ListItemIcon>
         <ListItemText
           primary={title}
-          slotProps={{ primary: { sx: { ...styles.appBodyLarge, color: roleVar('onSurface') } } }}
+          secondary={subtitle}
+          slotProps={{
+            primary: { sx: { ...styles.appBodyLarge, color: roleVar('onSurface') } },
+            secondary: { sx: { ...styles.appBodyMedium, color: roleVar('onSurfaceVariant') } },
+          }}
         />
       </CardActionArea>
     </Card>

@@ -1,4 +1,5 @@
 import MailOutlineRoundedIcon from '@mui/icons-material/MailOutlineRounded';
+import StorageRoundedIcon from '@mui/icons-material/StorageRounded';
 import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,6 +13,9 @@ import { settings } from '../core/settings';
 import { platform } from '../platform';
 import type { MailComposer, MailDraft } from '../platform/mail/port';
 import type { StoreReview } from '../platform/store_review/port';
+import type { StoragePersistence } from '../platform/storage_persistence/port';
+import { appRouter } from '../core/app_router';
+import { storageSummary, useStorageStatus } from './storage_status';
 import { PageAppBar } from '../ui/page_app_bar';
 import { InfoCell } from './info_cell';
 
@@ -34,10 +38,27 @@ export interface InfoScreenProps {
   /** The mail composer; the platform's when not given. */
   readonly mail?: MailComposer;
   readonly feedbackEmail?: string;
+  /** How the browser keeps the app's storage; the platform's when not given. */
+  readonly storage?: StoragePersistence;
 }
 
 /** The info tab: rate the app in its store, or write feedback by mail. */
-export function InfoScreen({ storeReview, mail, feedbackEmail }: InfoScreenProps) {
+/** The row that says how the journal is kept, opening the storage page. */
+function StorageRow({ persistence }: { readonly persistence: StoragePersistence }) {
+  const { status, refresh } = useStorageStatus(persistence);
+  // The page may have asked again: read the state anew when the tab is shown after it.
+  useEffect(() => appRouter.subscribe(() => appRouter.canPop() || refresh()), [refresh]);
+  return (
+    <InfoCell
+      icon={<StorageRoundedIcon />}
+      title="Storage"
+      subtitle={storageSummary(status)}
+      onTap={() => appRouter.go('/storage')}
+    />
+  );
+}
+
+export function InfoScreen({ storeReview, mail, feedbackEmail, storage }: InfoScreenProps) {
   const review = storeReview ?? platform().storeReview;
   const [error, setError] = useState<unknown>(null);
   const mounted = useRef(false);
@@ -106,6 +127,10 @@ export function InfoScreen({ storeReview, mail, feedbackEmail }: InfoScreenProps
               title="Feedback"
               onTap={() => void _onSendFeedback()}
             />
+          </li>
+          <Box component="li" aria-hidden sx={{ height: 8 }} />
+          <li>
+            <StorageRow persistence={storage ?? platform().storagePersistence} />
           </li>
           <Box component="li" aria-hidden sx={{ height: 8 }} />
         </Box>

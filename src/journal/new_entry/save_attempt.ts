@@ -2,6 +2,7 @@
 // is in the file, and can be tried again after a failure. The draft is removed only on success.
 import { JournalDataStore } from '../../data/box/journal_data_store';
 import type { Journal } from '../../domain/models/journal';
+import { askForPersistentStorage } from '../persistent_storage';
 import { draftKeeper } from './draft_keeper';
 import type { EntryFlow } from './entry_flow';
 
@@ -68,13 +69,6 @@ export class SaveAttempt {
 
 const attempts = new WeakMap<Journal, SaveAttempt>();
 
-/** Called after every entry that reached the file (the storage request hooks in here). */
-let afterSave: (entry: Journal) => void = () => {};
-
-export function onEntrySaved(listener: (entry: Journal) => void): void {
-  afterSave = listener;
-}
-
 /**
  * Stores the flow's entry: a new entry is created under the next key, an edit is written into
  * the stored entry. The draft stays until the write has succeeded.
@@ -87,7 +81,8 @@ export function saveFlow(flow: EntryFlow, store = new JournalDataStore()): SaveA
     : () => store.create(flow.entry).then(() => undefined);
   const attempt = new SaveAttempt(target, write, () => {
     void draftKeeper().discard();
-    afterSave(target);
+    // A saved dream is worth keeping through the browser's clean-ups.
+    void askForPersistentStorage();
   });
   attempts.set(target, attempt);
   return attempt;
