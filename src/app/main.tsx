@@ -6,16 +6,16 @@ import '@fontsource/roboto/700.css';
 import '../ui/styles.css';
 import { createRoot } from 'react-dom/client';
 import { AdProvider } from '../ads/ad_provider';
-import { DI, DreamRepositoryToken, NotificationRepositoryToken } from '../core/di';
+import { DI, NotificationRepositoryToken } from '../core/di';
 import { installPlatformErrorHook } from '../core/error_hooks';
 import { settings } from '../core/settings';
 import { applyTextScale } from '../core/text_scale';
 import { platform } from '../platform';
 import { initializeDefaultApp } from '../platform/firebase/app';
-import { JournalDataStore } from '../data/box/journal_data_store';
 import { registerDependencies } from './composition_root';
 import { registerServiceWorker } from './register_service_worker';
 import { RootApp } from './root_app';
+import { appFiles, tabOwner } from './tab_owner';
 
 /** Starts the platform services in their fixed order, then shows the root object. */
 export async function main(): Promise<void> {
@@ -34,12 +34,8 @@ export async function main(): Promise<void> {
   await registerDependencies();
   // 7. Notification service.
   await DI.get(NotificationRepositoryToken).initialize();
-  // The dictionary list is the first screen: start opening its database (first-run copy
-  // included) now, alongside the journal box, rather than when the list mounts. Failures come
-  // back as an empty list and the list tries again.
-  void DI.get(DreamRepositoryToken).fetchCategories();
-  // 8. The journal box: its record codec registered, the box opened.
-  await JournalDataStore.initialization();
+  // 8. The dictionary and the journal box, once this tab owns them (another tab may).
+  await tabOwner.start(appFiles);
   // 9. Advertising start, not awaited.
   void AdProvider.instance.initialize();
   // 10. The root object.

@@ -14,6 +14,7 @@ import { appRouter, bindBrowserHistory, type AppRouter } from '../core/app_route
 import { findRoute, resolveRoute } from './route_table';
 import { RouterView } from './router_view';
 import { ScreenErrorBoundary } from '../ui/screen_error_boundary';
+import { TabOwnerGate } from './tab_owner';
 
 /** The navigator of the root: the process-wide router. */
 export const navigatorKey = appRouter;
@@ -89,11 +90,13 @@ export function RootApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <AppBlocsProvider>
-          <ScreenErrorBoundary>
-            <RouterView />
-          </ScreenErrorBoundary>
-        </AppBlocsProvider>
+        <TabOwnerGate>
+          <AppBlocsProvider>
+            <ScreenErrorBoundary>
+              <RouterView />
+            </ScreenErrorBoundary>
+          </AppBlocsProvider>
+        </TabOwnerGate>
       </LocalizationProvider>
     </ThemeProvider>
   );

@@ -31,6 +31,8 @@ import * as cloudDocuments from './cloud_documents';
 import type { CloudDocuments } from './cloud_documents/port';
 import * as storagePersistence from './storage_persistence';
 import type { StoragePersistence } from './storage_persistence/port';
+import * as tabOwnership from './tab_ownership';
+import type { TabOwnership } from './tab_ownership/port';
 
 export interface Platform {
   readonly crash: CrashReporter;
@@ -49,6 +51,7 @@ export interface Platform {
   readonly push: PushMessaging;
   readonly cloudDocuments: CloudDocuments;
   readonly storagePersistence: StoragePersistence;
+  readonly tabOwnership: TabOwnership;
 }
 
 type Factories = { readonly [K in keyof Platform]: () => Platform[K] };
@@ -69,6 +72,7 @@ const factories: Factories = {
   push: () => push.create(),
   cloudDocuments: () => cloudDocuments.create(),
   storagePersistence: () => storagePersistence.create(),
+  tabOwnership: () => tabOwnership.create(),
 };
 
 /**
