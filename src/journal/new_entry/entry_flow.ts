@@ -52,9 +52,10 @@ export class EntryFlow implements DraftSource {
 
   /** The flow a step's payload belongs to; an entry from elsewhere starts one. */
   static of(payload: Journal): EntryFlow {
+    // A stored entry is edited afresh, even one this run created through a flow of its own.
+    if (payload.isInBox) return EntryFlow.edit(payload);
     const known = flows.get(payload);
     if (known) return known;
-    if (payload.isInBox) return EntryFlow.edit(payload);
     // A loose entry handed to a step is the working copy of a new entry.
     return new EntryFlow(payload, null, false);
   }

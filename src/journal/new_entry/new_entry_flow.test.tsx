@@ -453,6 +453,27 @@ describe('edits on a working copy', () => {
     expect(memory.files.get(DATA)).toEqual(fileBefore);
   });
 
+  it('edits an entry this run created through the flow, under the same key', async () => {
+    render(<FlowPages />);
+    await openFlow();
+    await walkToTitle('First version of the dream');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText('Dream added to your journal!');
+    const [created] = await new JournalDataStore().all();
+    const key = created!.key;
+    await openFlow(created);
+    await walkToTitle('Second version of the dream', 'Erotic');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText('Dream added to your journal!');
+    expect(await new JournalDataStore().all()).toEqual([created]);
+    expect([created!.key, created!.message, created!.mood]).toEqual([
+      key,
+      'Second version of the dream',
+      6,
+    ]);
+    expect(fileEntries()).toEqual(memoryEntries());
+  });
+
   it('a saved edit changes the stored entry itself, under its key', async () => {
     const store = new JournalDataStore();
     const stored = new Journal({

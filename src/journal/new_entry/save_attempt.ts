@@ -1,5 +1,6 @@
 // The save that ends a flow, followed by the result screen: it says "saved" only once the record
 // is in the file, and can be tried again after a failure. The draft is removed only on success.
+import { debugWarn } from '../../core/debug_log';
 import { JournalDataStore } from '../../data/box/journal_data_store';
 import type { Journal } from '../../domain/models/journal';
 import { askForPersistentStorage } from '../persistent_storage';
@@ -51,6 +52,7 @@ export class SaveAttempt {
       },
       (error: unknown) => {
         this._running = false;
+        debugWarn('The dream could not be saved:', error);
         this._set({ kind: 'failed', error });
       },
     );
