@@ -1,5 +1,6 @@
 // Journal box: opening (read, verify, decode) against the floor of reading the bytes and computing
-// their CRC-32, one create, compaction, and memory; in Node and in headless Chromium on OPFS.
+// their CRC-32, one create (its append made durable: fsync in Node, the sync handle's flush on
+// OPFS), compaction, and memory; in Node and in headless Chromium on OPFS.
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -181,12 +182,16 @@ async function nodeRows(dir: string, files: Map<number, string>): Promise<BenchR
   }
   rows.push(
     {
-      name: 'node: create (one append), p50',
+      name: 'node: create (one append, fsync), p50',
       value: median(appendTimes),
       unit: 'ms',
       goal: '<= 1',
     },
-    { name: 'node: create (one append), p95', value: percentile(appendTimes, 0.95), unit: 'ms' },
+    {
+      name: 'node: create (one append, fsync), p95',
+      value: percentile(appendTimes, 0.95),
+      unit: 'ms',
+    },
   );
   await Promise.all(box.values.slice(0, 10_000).map((entry) => entry.save()));
   const start = performance.now();
@@ -323,13 +328,13 @@ async function chromiumRows(files: Map<number, string>): Promise<BenchRow[]> {
     );
     rows.push(
       {
-        name: 'chromium: create (one append), p50',
+        name: 'chromium: create (one append, flush), p50',
         value: median(created.ms),
         unit: 'ms',
         goal: '<= 3',
       },
       {
-        name: 'chromium: create (one append), p95',
+        name: 'chromium: create (one append, flush), p95',
         value: percentile(created.ms, 0.95),
         unit: 'ms',
       },
