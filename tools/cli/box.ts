@@ -10,7 +10,7 @@ import { inspectFrames, type InspectedEntry } from '../../src/platform/box/inspe
 import { createNodeStorage } from '../../src/platform/box/node';
 import { compareKeys, isUtcDateTime } from '../../src/platform/box/types';
 import { MoodHelper } from '../../src/domain/models/mood';
-import { Journal } from '../../src/domain/models/journal';
+import { Journal, isKnownDate } from '../../src/domain/models/journal';
 import { JournalAdapter } from '../../src/data/box/journal_codec';
 import { JOURNAL_BOX_NAME, JournalDataStore } from '../../src/data/box/journal_data_store';
 
@@ -187,7 +187,13 @@ async function apply(args: string[]): Promise<number> {
 // ---------------------------------------------------------------- export
 
 function localDateText(date: Date): string {
+  if (!isKnownDate(date)) return 'Unknown date';
   return new Intl.DateTimeFormat('en', { dateStyle: 'long', timeStyle: 'short' }).format(date);
+}
+
+/** Milliseconds for ordering, an unknown date after every known one. */
+function sortTime(date: Date): number {
+  return isKnownDate(date) ? date.getTime() : Number.NEGATIVE_INFINITY;
 }
 
 function toMarkdown(entries: Journal[]): string {
@@ -223,7 +229,11 @@ async function exportJournal(args: string[]): Promise<number> {
   const inspected = inspectFrames(bytes, journalRegistry());
   const newestFirst = inspected.entries
     .filter((entry): entry is InspectedEntry & { value: Journal } => entry.value instanceof Journal)
-    .sort((a, b) => b.value.date.getTime() - a.value.date.getTime() || compareKeys(b.key, a.key));
+    .sort((a, b) => {
+      const ta = sortTime(a.value.date);
+      const tb = sortTime(b.value.date);
+      return ta !== tb ? (tb > ta ? 1 : -1) : compareKeys(b.key, a.key);
+    });
   if (format === 'markdown') {
     process.stdout.write(toMarkdown(newestFirst.map((entry) => entry.value)));
   } else {
