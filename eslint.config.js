@@ -59,7 +59,7 @@ export default tseslint.config(
     files: [
       'src/lunar/engine/**/*.ts',
       'src/journal/matching/interpretation_matcher.ts',
-      'src/platform/box/{frame,binary_reader,binary_writer,crc32,adapter,types,errors}.ts',
+      'src/platform/box/{frame,binary_reader,binary_writer,crc32,adapter,types,errors,key_index}.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -1,5 +1,6 @@
 // Journal box: opening (read, verify, decode) against the floor of reading the bytes and computing
-// their CRC-32, one create, compaction, and memory; in Node and in headless Chromium on OPFS.
+// their CRC-32, one create (its append made durable: fsync in Node, the sync handle's flush on
+// OPFS), compaction, and memory; in Node and in headless Chromium on OPFS.
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -90,6 +91,25 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
 }
 
+/** The node storage whose writes are never made durable, to show what the fsync costs. */
+function unflushed(storage: BoxStorage): BoxStorage {
+  return {
+    ...unlocked(storage),
+    lock: (p) => storage.lock(p),
+    open: async (p, o) => {
+      const file = await storage.open(p, o);
+      return {
+        size: () => file.size(),
+        read: (at, n) => file.read(at, n),
+        write: (bytes, at) => file.write(bytes, at),
+        truncate: (n) => file.truncate(n),
+        flush: async () => {},
+        close: () => file.close(),
+      };
+    },
+  };
+}
+
 /** The node storage without the lock, to time reading, verifying and decoding alone. */
 function unlocked(storage: BoxStorage): BoxStorage {
   return {
@@ -97,8 +117,9 @@ function unlocked(storage: BoxStorage): BoxStorage {
     exists: (p) => storage.exists(p),
     remove: (p) => storage.remove(p),
     rename: (a, b) => storage.rename(a, b),
+    syncDirectory: (p) => storage.syncDirectory(p),
     open: (p, o) => storage.open(p, o),
-    lock: async () => ({ release: async () => {} }),
+    lock: async () => ({ check: async () => {}, release: async () => {} }),
   };
 }
 
@@ -163,8 +184,27 @@ async function nodeRows(dir: string, files: Map<number, string>): Promise<BenchR
     );
   }
 
-  // Appends and compaction on a box of 10,000 entries.
+  // Appends and compaction on a box of 10,000 entries, first without making them durable.
   const boxDir = join(dir, 'node-10000');
+  const loose = await Box.open<Journal>({
+    name: 'journalBox',
+    directory: boxDir,
+    storage: unflushed(storage),
+    registry: registry(),
+    options: { compactionStrategy: () => false },
+  });
+  const looseTimes: number[] = [];
+  for (const entry of realisticEntries(APPENDS_NODE, 98)) {
+    const start = performance.now();
+    await loose.add(journal(entry));
+    looseTimes.push(performance.now() - start);
+  }
+  await loose.close();
+  rows.push({
+    name: 'node: create (one append, no fsync), p50',
+    value: median(looseTimes),
+    unit: 'ms',
+  });
   const box = await Box.open<Journal>({
     name: 'journalBox',
     directory: boxDir,
@@ -180,12 +220,16 @@ async function nodeRows(dir: string, files: Map<number, string>): Promise<BenchR
   }
   rows.push(
     {
-      name: 'node: create (one append), p50',
+      name: 'node: create (one append, fsync), p50',
       value: median(appendTimes),
       unit: 'ms',
       goal: '<= 1',
     },
-    { name: 'node: create (one append), p95', value: percentile(appendTimes, 0.95), unit: 'ms' },
+    {
+      name: 'node: create (one append, fsync), p95',
+      value: percentile(appendTimes, 0.95),
+      unit: 'ms',
+    },
   );
   await Promise.all(box.values.slice(0, 10_000).map((entry) => entry.save()));
   const start = performance.now();
@@ -315,6 +359,19 @@ async function chromiumRows(files: Map<number, string>): Promise<BenchRow[]> {
         },
       );
     }
+    await page.evaluate(() =>
+      window.boxPage.open('bench-10000', { autoCompact: false, flush: false }),
+    );
+    const loose = await page.evaluate(
+      (entries) => window.boxPage.create(entries),
+      realisticEntries(APPENDS_CHROMIUM, 6),
+    );
+    await page.evaluate(() => window.boxPage.close());
+    rows.push({
+      name: 'chromium: create (one append, no flush), p50',
+      value: median(loose.ms),
+      unit: 'ms',
+    });
     await page.evaluate(() => window.boxPage.open('bench-10000', { autoCompact: false }));
     const created = await page.evaluate(
       (entries) => window.boxPage.create(entries),
@@ -322,13 +379,13 @@ async function chromiumRows(files: Map<number, string>): Promise<BenchRow[]> {
     );
     rows.push(
       {
-        name: 'chromium: create (one append), p50',
+        name: 'chromium: create (one append, flush), p50',
         value: median(created.ms),
         unit: 'ms',
         goal: '<= 3',
       },
       {
-        name: 'chromium: create (one append), p95',
+        name: 'chromium: create (one append, flush), p95',
         value: percentile(created.ms, 0.95),
         unit: 'ms',
       },
@@ -336,7 +393,7 @@ async function chromiumRows(files: Map<number, string>): Promise<BenchRow[]> {
     await page.evaluate(() => window.boxPage.saveAll());
     const compactMs = await page.evaluate(() => window.boxPage.compact());
     rows.push({
-      name: `chromium: compact ${(10_000 + APPENDS_CHROMIUM).toLocaleString('en')} live entries (+same obsolete)`,
+      name: `chromium: compact ${(10_000 + 2 * APPENDS_CHROMIUM).toLocaleString('en')} live entries (+same obsolete)`,
       value: compactMs,
       unit: 'ms',
     });

@@ -267,4 +267,51 @@ test.describe('journal', () => {
     await openJournalTab(page);
     await expect(cards(page)).toHaveCount(3);
   });
+
+  test('a dream typed is never lost: a reload offers the draft, leaving asks first', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openJournalTab(page);
+    await page.getByRole('button', { name: 'New dream' }).click();
+    const text = 'I was walking on the roof of a train under the moon.';
+    await page.getByRole('textbox', { name: 'Your dream' }).fill(text);
+    // The browser's back asks before it leaves the text behind.
+    await page.goBack();
+    const leave = page.getByRole('dialog', { name: 'Discard this dream?' });
+    await expect(leave).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/journal-leave.png` });
+    await leave.getByRole('button', { name: 'Keep writing' }).click();
+    await expect(page).toHaveURL(/\/addJournalMessage$/);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Positive' }).click();
+    await page.getByRole('textbox', { name: 'Title' }).fill('Night train');
+
+    // A reload mid-flow: the page that needs the entry starts at home, the draft is kept.
+    await page.reload();
+    await expect(page).toHaveURL(/\/$/);
+    await openJournalTab(page);
+    await page.getByRole('button', { name: 'New dream' }).click();
+    const offer = page.getByRole('dialog', { name: 'Continue your unsaved dream?' });
+    await expect(offer).toContainText(text);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/journal-draft-offer.png` });
+    await offer.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/addJournalTitle$/);
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Night train');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Dream added to your journal!')).toBeVisible();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first().getByTestId('mood-badge')).toHaveText('Positive');
+    await expect(cards(page).first().getByRole('heading', { name: 'Night train' })).toBeVisible();
+
+    // Saved: nothing is offered any more, even after a reload.
+    await page.reload();
+    await openJournalTab(page);
+    await page.getByRole('button', { name: 'New dream' }).click();
+    await expect(page.getByRole('textbox', { name: 'Your dream' })).toHaveValue('');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
 });

@@ -7,21 +7,16 @@ import '../ui/styles.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
-import {
-  AdvertisingToken,
-  DI,
-  DreamRepositoryToken,
-  NotificationRepositoryToken,
-} from '../core/di';
+import { AdvertisingToken, DI, NotificationRepositoryToken } from '../core/di';
 import { installPlatformErrorHook } from '../core/error_hooks';
 import { applyTextScale } from '../core/text_scale';
 import { platform } from '../platform';
 import { defaultApp } from '../platform/firebase/app';
-import { JournalDataStore } from '../data/box/journal_data_store';
-import { askForReviewAfterNewDreams, registerDependencies } from './composition_root';
+import { registerDependencies } from './composition_root';
 import { registerServiceWorker } from './register_service_worker';
 import { buildTheme, RootApp } from './root_app';
 import { StartupFailurePage, startupStep } from './startup_failure';
+import { appFiles, tabOwner } from './tab_owner';
 
 /** Starts the platform services in their fixed order, then shows the root object. */
 export async function main(): Promise<void> {
@@ -40,15 +35,8 @@ export async function main(): Promise<void> {
   await startupStep('settings', registerDependencies);
   // 7. Notification service.
   await startupStep('notifications', () => DI.get(NotificationRepositoryToken).initialize());
-  // The dictionary list is the first screen: start opening its database (first-run copy
-  // included) now, alongside the journal box, rather than when the list mounts. Failures come
-  // back to the list, which says so and offers to try again.
-  DI.get(DreamRepositoryToken)
-    .ensureOpen()
-    .catch(() => undefined);
-  // 8. The journal box: its record codec registered, the box opened.
-  await startupStep('journal', () => JournalDataStore.initialization());
-  askForReviewAfterNewDreams(JournalDataStore.box());
+  // 8. The dictionary and the journal box, once this tab owns them (another tab may).
+  await startupStep('journal', () => tabOwner.start(appFiles));
   // 9. Advertising start, not awaited.
   void DI.get(AdvertisingToken).initialize();
   // 10. The root object.

@@ -15,6 +15,7 @@ import { bindBrowserHistory } from '../core/browser_history';
 import { findRoute, resolveRoute } from './route_table';
 import { RouterView } from './router_view';
 import { ScreenErrorBoundary } from '../ui/screen_error_boundary';
+import { TabOwnerGate } from './tab_owner';
 
 export const appTitle = 'Somnarium';
 
@@ -91,11 +92,13 @@ export function RootApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <AppBlocsProvider>
-          <ScreenErrorBoundary>
-            <RouterView />
-          </ScreenErrorBoundary>
-        </AppBlocsProvider>
+        <TabOwnerGate>
+          <AppBlocsProvider>
+            <ScreenErrorBoundary>
+              <RouterView />
+            </ScreenErrorBoundary>
+          </AppBlocsProvider>
+        </TabOwnerGate>
       </LocalizationProvider>
     </ThemeProvider>
   );

@@ -15,6 +15,7 @@ describe('the route table', () => {
       ['/journalResult', 'default'],
       ['/backup', 'default'],
       ['/moonPlace', 'fullscreenDialog'],
+      ['/storage', 'default'],
     ]);
     expect(resolveRoute('/nowhere')).toBeNull();
   });

@@ -12,6 +12,7 @@ import { BACKUP_LOCATION, BackupScreen } from '../backup/backup_screen';
 import { MoonPlaceScreen } from '../lunar/place/moon_place_screen';
 import { PLACE_ROUTE } from '../lunar/place/place_route';
 import { HomeShell } from './home_shell';
+import { StorageScreen } from '../info/storage_screen';
 import type { PageKind, RouteMatch } from '../core/app_router';
 
 type PayloadRule = 'none' | 'optional' | 'required';
@@ -83,6 +84,12 @@ export const routeTable: readonly RouteDef[] = [
     kind: 'fullscreenDialog',
     payload: 'none',
     build: () => <MoonPlaceScreen />,
+  },
+  {
+    location: '/storage',
+    kind: 'default',
+    payload: 'none',
+    build: () => <StorageScreen />,
   },
 ];
 

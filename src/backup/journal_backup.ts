@@ -1,6 +1,6 @@
 // Between the journal and its backup file: entries to and from the file's records, the export
 // texts, and the restore, which adds the new entries all together or not at all.
-import { Journal } from '../domain/models/journal';
+import { isKnownDate, Journal } from '../domain/models/journal';
 import type { DreamSymbolFinder } from '../domain/services/dream_symbol_finder';
 import { UtcDateTime, isUtcDateTime } from '../platform/box/types';
 import { encodeBackup, type BackupEntry } from './format/backup_format';
@@ -43,7 +43,10 @@ export async function journalBackupText(
   store: JournalEntryStore,
   exportedAt: Date,
 ): Promise<string> {
-  return encodeBackup((await store.all()).map(toBackupEntry), exportedAt);
+  // An entry whose stored date no date can hold cannot be written in the format; it stays in the
+  // journal as it is, and the text export still lists it.
+  const dated = (await store.all()).filter((journal) => isKnownDate(journal.date));
+  return encodeBackup(dated.map(toBackupEntry), exportedAt);
 }
 
 /** The journal as Markdown, newest first, each entry with the symbols its text names. */

@@ -112,3 +112,49 @@ describe('isPlainAppPath', () => {
     expect(isPlainAppPath(path)).toBe(plain);
   });
 });
+
+describe('back guards', () => {
+  it('asks the top page guard, which may keep the page; pop and other pages ignore it', () => {
+    const router = new AppRouter();
+    router.go('/addJournalMood', {});
+    let allow = false;
+    let asked = 0;
+    const stop = router.guardBack(router.current.key, () => {
+      asked++;
+      return allow;
+    });
+    expect(router.back()).toBe(true);
+    expect([router.current.location, asked]).toEqual(['/addJournalMood', 1]);
+    allow = true;
+    expect(router.back()).toBe(true);
+    expect(router.current.location).toBe('/');
+    expect(router.back()).toBe(false);
+
+    // A guard only speaks for its own page, and never for a pop.
+    router.go('/addJournalMood', {});
+    const guarded = router.current.key;
+    const stopAgain = router.guardBack(guarded, () => false);
+    router.push('/dreamDetail', {});
+    expect(router.back()).toBe(true);
+    expect(router.current.key).toBe(guarded);
+    expect(router.pop()).toBe(true);
+    expect(router.current.location).toBe('/');
+    stop();
+    stopAgain();
+  });
+
+  it('closes an overlay of the page before its guard is asked', () => {
+    const router = new AppRouter();
+    router.go('/addJournalMessage', {});
+    const asked: string[] = [];
+    router.guardBack(router.current.key, () => {
+      asked.push('guard');
+      return false;
+    });
+    router.openOverlay(() => asked.push('picker'));
+    expect(router.back()).toBe(true);
+    expect(router.back()).toBe(true);
+    expect(asked).toEqual(['picker', 'guard']);
+    expect(router.current.location).toBe('/addJournalMessage');
+  });
+});

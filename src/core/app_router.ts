@@ -26,6 +26,12 @@ interface Overlay {
   readonly close: () => void;
 }
 
+/**
+ * Asked before the user's back leaves a page; returning false keeps the page, and the guard then
+ * asks the user itself (a "discard?" question, say).
+ */
+export type BackGuard = () => boolean;
+
 const ROOT = '/';
 
 /**
@@ -38,6 +44,7 @@ export class AppRouter {
   private readonly _listeners = new Set<Listener>();
   private _resolve: RouteResolver = () => ({ kind: 'default' });
   private _overlays: readonly Overlay[] = [];
+  private readonly _backGuards = new Map<number, BackGuard>();
 
   constructor() {
     this._stack = [this._entry(ROOT, undefined)];
@@ -99,16 +106,30 @@ export class AppRouter {
   }
 
   /**
-   * One step back: closes the overlay opened last on the top page, or else pops the top page.
-   * Returns false when there was nothing to close (the home page with nothing open on it).
+   * One step back: closes the overlay opened last on the top page; else asks the top page's guard,
+   * which may keep the page; else pops the top page. Returns false when there was nothing to close
+   * (the home page with nothing open on it).
    */
   back(): boolean {
     const key = this.current.key;
     const overlay = this._overlays.findLast((open) => open.pageKey === key);
-    if (!overlay) return this.pop();
-    this._removeOverlay(overlay);
-    overlay.close();
-    return true;
+    if (overlay) {
+      this._removeOverlay(overlay);
+      overlay.close();
+      return true;
+    }
+    if (!this.canPop()) return false;
+    const guard = this._backGuards.get(key);
+    if (guard && !guard()) return true;
+    return this.pop();
+  }
+
+  /** Registers the guard a back from the page `pageKey` asks first; returns its removal. */
+  guardBack(pageKey: number, guard: BackGuard): () => void {
+    this._backGuards.set(pageKey, guard);
+    return () => {
+      if (this._backGuards.get(pageKey) === guard) this._backGuards.delete(pageKey);
+    };
   }
 
   /** Removes the top page; returns false when only the home shell is left. */
@@ -136,6 +157,8 @@ export class AppRouter {
     // Overlays of pages that left go with them (their screens unmount and never remove them).
     const keys = new Set(stack.map((page) => page.key));
     this._overlays = this._overlays.filter((overlay) => keys.has(overlay.pageKey));
+    for (const pageKey of [...this._backGuards.keys()])
+      if (!keys.has(pageKey)) this._backGuards.delete(pageKey);
     this._notify();
   }
 

@@ -1,4 +1,5 @@
 import MailOutlineRoundedIcon from '@mui/icons-material/MailOutlineRounded';
+import StorageRoundedIcon from '@mui/icons-material/StorageRounded';
 import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,6 +16,9 @@ import type { MailComposer, MailDraft } from '../platform/mail/port';
 import { isNativePlatform } from '../platform/runtime';
 import type { UrlOpener } from '../platform/url_opener/port';
 import { useBackClose } from '../core/app_router';
+import type { StoragePersistence } from '../platform/storage_persistence/port';
+import { appRouter } from '../core/app_router';
+import { storageSummary, useStorageStatus } from './storage_status';
 import { PageAppBar } from '../ui/page_app_bar';
 import type { BackupStatusSource } from '../domain/services/backup_status';
 import { BackupRow } from './backup_row';
@@ -51,6 +55,23 @@ export interface InfoScreenProps {
   readonly feedbackEmail?: string;
   /** The backup figures; the registry's when not given. */
   readonly backupStatus?: BackupStatusSource;
+  /** How the browser keeps the app's storage; the platform's when not given. */
+  readonly storage?: StoragePersistence;
+}
+
+/** The row that says how the journal is kept, opening the storage page. */
+function StorageRow({ persistence }: { readonly persistence: StoragePersistence }) {
+  const { status, refresh } = useStorageStatus(persistence);
+  // The page may have asked again: read the state anew when the tab is shown after it.
+  useEffect(() => appRouter.subscribe(() => appRouter.canPop() || refresh()), [refresh]);
+  return (
+    <InfoCell
+      icon={<StorageRoundedIcon />}
+      title="Storage"
+      subtitle={storageSummary(status)}
+      onTap={() => appRouter.go('/storage')}
+    />
+  );
 }
 
 /** The info tab: rate the app in its store, or write feedback by mail. */
@@ -60,6 +81,7 @@ export function InfoScreen({
   mail,
   feedbackEmail,
   backupStatus,
+  storage,
 }: InfoScreenProps) {
   const [error, setError] = useState<unknown>(null);
   const mounted = useRef(false);
@@ -131,6 +153,10 @@ export function InfoScreen({
               title="Feedback"
               onTap={() => void sendFeedback()}
             />
+          </li>
+          <Box component="li" aria-hidden sx={{ height: 8 }} />
+          <li>
+            <StorageRow persistence={storage ?? platform().storagePersistence} />
           </li>
           <Box component="li" aria-hidden sx={{ height: 8 }} />
         </Box>

@@ -1,11 +1,17 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { boxStore } from '../platform/box/box_store';
-import type { Journal } from '../domain/models/journal';
+import { isKnownDate, type Journal } from '../domain/models/journal';
 import { JOURNAL_BOX_NAME, JournalDataStore } from '../data/box/journal_data_store';
 
-/** Newest first; entries with equal dates keep no particular order. */
+/** Newest first, unknown dates last; entries with equal dates keep no particular order. */
 export function sortNewestFirst(entries: readonly Journal[]): Journal[] {
-  return [...entries].sort((a, b) => -(a.date.getTime() - b.date.getTime()));
+  const time = (entry: Journal) =>
+    isKnownDate(entry.date) ? entry.date.getTime() : Number.NEGATIVE_INFINITY;
+  return [...entries].sort((a, b) => {
+    const ta = time(a);
+    const tb = time(b);
+    return ta === tb ? 0 : ta < tb ? 1 : -1;
+  });
 }
 
 let version = 0;

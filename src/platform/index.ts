@@ -32,6 +32,10 @@ import * as files from './files';
 import type { Files } from './files/port';
 import * as geolocation from './geolocation';
 import type { Geolocation } from './geolocation/port';
+import * as storagePersistence from './storage_persistence';
+import type { StoragePersistence } from './storage_persistence/port';
+import * as tabOwnership from './tab_ownership';
+import type { TabOwnership } from './tab_ownership/port';
 
 export interface Platform {
   readonly crash: CrashReporter;
@@ -50,6 +54,8 @@ export interface Platform {
   readonly cloudDocuments: CloudDocuments;
   readonly files: Files;
   readonly geolocation: Geolocation;
+  readonly storagePersistence: StoragePersistence;
+  readonly tabOwnership: TabOwnership;
 }
 
 type Factories = { readonly [K in keyof Platform]: () => Platform[K] };
@@ -71,6 +77,8 @@ const factories: Factories = {
   cloudDocuments: () => cloudDocuments.create(),
   files: () => files.create(),
   geolocation: () => geolocation.create(),
+  storagePersistence: () => storagePersistence.create(),
+  tabOwnership: () => tabOwnership.create(),
 };
 
 /**

@@ -1,9 +1,15 @@
 import { readFileSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { run } from './box';
+import { TypeRegistry } from '../../src/platform/box/adapter';
+import { BinaryWriter } from '../../src/platform/box/binary_writer';
+import { writeFrame } from '../../src/platform/box/frame';
+import { UnrepresentableDateTime } from '../../src/platform/box/types';
+import { Journal } from '../../src/domain/models/journal';
+import { JournalAdapter } from '../../src/data/box/journal_codec';
 
 const FIXTURES = join(__dirname, '../../src/platform/box/fixtures');
 
@@ -113,6 +119,30 @@ describe('box apply and export', () => {
   ])('refuses %j', async (ops, message) => {
     expect(await applyOps(ops)).toBe(1);
     expect(err).toContain(message);
+  });
+
+  it('exports an entry whose date the file cannot hold: last in the text, left out of the backup', async () => {
+    const registry = new TypeRegistry();
+    registry.register(new JournalAdapter());
+    const writer = new BinaryWriter(registry);
+    const dated = new Journal({ message: 'Dated', date: new Date(1709251200000) });
+    const undated = new Journal({
+      message: 'Undated',
+      date: new UnrepresentableDateTime(1e17, false),
+    });
+    writeFrame(writer, 0, undated, false);
+    writeFrame(writer, 1, dated, false);
+    await mkdir(join(dir, 'docs'));
+    await writeFile(join(dir, 'docs', 'journalbox.box'), writer.toBytes());
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+
+    expect(await run('box', ['export', join(dir, 'docs'), '--format', 'json'])).toBe(0);
+    // The backup format needs a date: the undated entry stays in the journal, out of the file.
+    expect(JSON.parse(out).entries.map((e: { message: string }) => e.message)).toEqual(['Dated']);
+    out = '';
+    expect(await run('box', ['export', join(dir, 'docs'), '--format', 'markdown'])).toBe(0);
+    expect(out.indexOf('Dated')).toBeLessThan(out.indexOf('Undated'));
+    expect(out).toMatch(/Unknown date\n\nUndated/);
   });
 
   it('refuses an unknown export format and prints usage for unknown commands', async () => {

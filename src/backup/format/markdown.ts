@@ -11,17 +11,23 @@ export interface TextExportEntry {
 
 let dateFormat: Intl.DateTimeFormat | undefined;
 
-/** "Friday, March 1, 2024 at 7:30 AM" in the device's time zone. */
+/** "Friday, March 1, 2024 at 7:30 AM" in the device's time zone; "Unknown date" for none. */
 export function dateLine(ms: number): string {
+  if (!Number.isFinite(ms)) return 'Unknown date';
   dateFormat ??= new Intl.DateTimeFormat('en', { dateStyle: 'full', timeStyle: 'short' });
   return dateFormat.format(new Date(ms));
+}
+
+/** For ordering: an entry whose date is unknown comes after every dated one. */
+function orderMs(entry: BackupEntry): number {
+  return Number.isFinite(entry.dateMs) ? entry.dateMs : Number.NEGATIVE_INFINITY;
 }
 
 /** Newest first; of two entries of one moment, the later one in the list comes first. */
 function newestFirst(entries: readonly TextExportEntry[]): TextExportEntry[] {
   return entries
     .map((item, index) => ({ item, index }))
-    .sort((a, b) => b.item.entry.dateMs - a.item.entry.dateMs || b.index - a.index)
+    .sort((a, b) => orderMs(b.item.entry) - orderMs(a.item.entry) || b.index - a.index)
     .map(({ item }) => item);
 }
 

@@ -3,15 +3,16 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TypeRegistry } from '../../platform/box/adapter';
 import { BinaryWriter } from '../../platform/box/binary_writer';
 import { Box, boxFiles } from '../../platform/box/box';
 import { parseFrames, writeFrame } from '../../platform/box/frame';
 import { createNodeStorage } from '../../platform/box/node';
 import { fromHex, toHex } from '../../platform/box/testing/hex';
+import { MemoryStorage } from '../../platform/box/testing/memory_storage';
 import { isUtcDateTime, type BoxKey } from '../../platform/box/types';
-import { Journal } from '../../domain/models/journal';
+import { Journal, isKnownDate } from '../../domain/models/journal';
 import { JournalAdapter } from './journal_codec';
 
 const EXAMPLE_FRAME = fromHex(
@@ -136,6 +137,76 @@ describe('journal record', () => {
   });
 });
 
+/** A record frame for `key`: hand-written body bytes after the type byte 33. */
+function recordFrameFor(key: number, bodyHex: string): Uint8Array {
+  const frame = recordFrame(bodyHex);
+  new DataView(frame.buffer).setUint32(5, key, true);
+  new DataView(frame.buffer).setUint32(
+    frame.length - 4,
+    zlibCrc32(frame.subarray(0, frame.length - 4)),
+    true,
+  );
+  return frame;
+}
+
+/** Binary64 little-endian bytes of a number, as hexadecimal. */
+function doubleHex(value: number): string {
+  const bytes = new Uint8Array(8);
+  new DataView(bytes.buffer).setFloat64(0, value, true);
+  return toHex(bytes);
+}
+
+describe('an oddly typed record between good ones', () => {
+  const good = (key: number, text: string) => {
+    const writer = new BinaryWriter(registry());
+    writeFrame(writer, key, new Journal({ message: text, date: new Date(1709251200000) }), false);
+    return writer.toBytes().slice();
+  };
+
+  it.each([
+    ['a number as title', `03 00 01 ${doubleHex(7)} ${MESSAGE} ${DATE}`, { title: null }, 'the title holds a number'],
+    ['a date as drawing path', `03 ${MESSAGE} ${DATE} 04 ${DATE.slice(3)}`, { imagePath: null }, 'the drawing path holds a date-time'],
+    ['a string as mood', `03 ${MESSAGE} ${DATE} 03 04 01 00 00 00 35`, { mood: null }, 'the mood holds a string'],
+    ['a date beyond what a date holds', `02 ${MESSAGE} 02 12 ${doubleHex(1e17)} 00`, { knownDate: false }, 'its date is out of range'],
+    ['a date that is not a number', `02 ${MESSAGE} 02 12 ${doubleHex(Number.NaN)} 00`, { knownDate: false }, 'its date is out of range'],
+  ])('with %s: every entry opens, the field reads as absent, the file stays as it is', async (_name, body, expected, logged) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const memory = new MemoryStorage();
+    const files = boxFiles('/docs', 'journalBox');
+    const file = new Uint8Array([...good(0, 'first'), ...recordFrameFor(1, body), ...good(2, 'third')]);
+    memory.files.set(files.dataPath, file.slice());
+    const box = await Box.open<Journal>({ name: 'journalBox', directory: '/docs', storage: memory, registry: registry() });
+    try {
+      expect(box.values.map((entry) => entry.message)).toEqual(['first', 'M', 'third']);
+      const odd = box.get(1)!;
+      expect({ ...fields(odd), knownDate: isKnownDate(odd.date) }).toMatchObject(expected);
+      expect(debug.mock.calls.map((call) => String(call[0]))).toEqual([
+        expect.stringContaining(logged),
+      ]);
+      expect(memory.files.get(files.dataPath)).toEqual(file);
+    } finally {
+      await box.close();
+      debug.mockRestore();
+    }
+  });
+
+  it('writes an unknown date back as the very value it was read from', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    for (const millis of [1e17, -1e17, Number.POSITIVE_INFINITY]) {
+      const frame = recordFrameFor(4, `02 ${MESSAGE} 02 12 ${doubleHex(millis)} 01`);
+      const entry = parse(frame).frames[0].value as Journal;
+      expect(isKnownDate(entry.date)).toBe(false);
+      expect(isUtcDateTime(entry.date)).toBe(true);
+      const writer = new BinaryWriter(registry());
+      writeFrame(writer, 4, entry, false);
+      const rewritten = parse(writer.toBytes()).frames[0].value as Journal;
+      expect(toHex(writer.toBytes())).toContain(`02 12 ${doubleHex(millis)} 01`);
+      expect(rewritten.message).toBe('M');
+    }
+    vi.restoreAllMocks();
+  });
+});
+
 describe('committed sample files', () => {
   const expectedLive = [
     {
@@ -162,6 +233,7 @@ describe('committed sample files', () => {
       message: 'A silver boat',
       date: 1709510400500,
       utc: true,
+      // Stored as 7, which names no mood: the screens show none, a re-save keeps it.
       mood: 7,
       imagePath: null,
     },

@@ -2,6 +2,7 @@
 import type { TypeAdapter } from '../../platform/box/adapter';
 import type { BinaryReader } from '../../platform/box/binary_reader';
 import type { BinaryWriter } from '../../platform/box/binary_writer';
+import { debugLog } from '../../core/debug_log';
 import { BoxError } from '../../platform/box/errors';
 import { Journal } from '../../domain/models/journal';
 
@@ -22,17 +23,37 @@ function invalid(message: string): BoxError {
   return new BoxError('INVALID_RECORD', message);
 }
 
-function optionalString(value: unknown, field: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw invalid(`Journal record: ${field} is not a string.`);
-  return value;
+function typeName(value: unknown): string {
+  return value instanceof Date ? 'date-time' : typeof value;
 }
+
+/**
+ * An optional field of the wrong type reads as absent, so that one odd record does not make the
+ * journal unreadable; the record itself stays in the file as it is.
+ */
+function optional<T>(
+  value: unknown,
+  accepts: (value: unknown) => value is T,
+  field: string,
+  at: number,
+): T | null {
+  if (value === undefined || value === null) return null;
+  if (accepts(value)) return value;
+  debugLog(
+    `Journal record at byte ${at}: ${field} holds a ${typeName(value)}; read as absent.`,
+  );
+  return null;
+}
+
+const isString = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number => typeof value === 'number';
 
 export class JournalAdapter implements TypeAdapter<Journal> {
   readonly typeId = JOURNAL_TYPE_ID;
   readonly type = Journal;
 
   read(reader: BinaryReader): Journal {
+    const at = reader.offset;
     const count = reader.readByte();
     const fields: unknown[] = [];
     for (let i = 0; i < count; i++) {
@@ -43,16 +64,15 @@ export class JournalAdapter implements TypeAdapter<Journal> {
     if (typeof message !== 'string') throw invalid('Journal record: message is missing.');
     const date = fields[JournalField.date];
     if (!(date instanceof Date)) throw invalid('Journal record: date is missing.');
-    const mood = fields[JournalField.mood];
-    if (mood !== undefined && mood !== null && typeof mood !== 'number') {
-      throw invalid('Journal record: mood is not an integer.');
+    if (Number.isNaN(date.getTime())) {
+      debugLog(`Journal record at byte ${at}: its date is out of range; read as an unknown date.`);
     }
     return new Journal({
-      title: optionalString(fields[JournalField.title], 'title'),
+      title: optional(fields[JournalField.title], isString, 'the title', at),
       message,
       date,
-      mood: mood ?? null,
-      imagePath: optionalString(fields[JournalField.imagePath], 'imagePath'),
+      mood: optional(fields[JournalField.mood], isNumber, 'the mood', at),
+      imagePath: optional(fields[JournalField.imagePath], isString, 'the drawing path', at),
     });
   }
 

@@ -131,6 +131,43 @@ describe('JournalDataStore', () => {
     expect(await store.all()).toEqual([]);
   });
 
+  it('writes an edit into the shared entry, and puts its old values back when the write fails', async () => {
+    const store = new JournalDataStore();
+    const dream = entry('sea');
+    dream.mood = 2;
+    await store.create(dream);
+    const events: string[] = [];
+    JournalDataStore.box()
+      .watch()
+      .subscribe((event) => events.push((event.value as Journal).message));
+
+    await store.saveEdit(dream, { ...dream, message: 'sky', mood: 5, title: 'Up' });
+    expect([dream.message, dream.mood, dream.title]).toEqual(['sky', 5, 'Up']);
+    expect((await store.all())[0]).toBe(dream);
+
+    storage.writeFaults.push({ error: new Error('no space') });
+    const failed = store.saveEdit(dream, { ...dream, message: 'lost edit', mood: null });
+    expect(dream.message).toBe('lost edit');
+    await expect(failed).rejects.toThrow('no space');
+    expect([dream.message, dream.mood, dream.title]).toEqual(['sky', 5, 'Up']);
+    // The last word the list hears is the restored entry.
+    await vi.waitFor(() => expect(events.at(-1)).toBe('sky'));
+    expect(events).toContain('lost edit');
+
+    await JournalDataStore.close();
+    await JournalDataStore.initialization({ directory: DIR, storage: memory });
+    const [read] = await store.all();
+    expect([read.message, read.mood, read.title]).toEqual(['sky', 5, 'Up']);
+  });
+
+  it('refuses an edit of an entry that was never stored', async () => {
+    const loose = entry('loose');
+    await expect(
+      new JournalDataStore().saveEdit(loose, { ...loose, message: 'x' }),
+    ).rejects.toThrow('This object is currently not in a box.');
+    expect(loose.message).toBe('loose');
+  });
+
   it('keeps dates to the millisecond across a restart, as local date-times', async () => {
     const store = new JournalDataStore();
     await store.create(entry('precise', 1709251200123));

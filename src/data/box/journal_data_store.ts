@@ -6,7 +6,7 @@ import type { Box } from '../../platform/box/box';
 import { boxStore } from '../../platform/box/box_store';
 import { BoxError, NOT_IN_BOX_MESSAGE } from '../../platform/box/errors';
 import type { BoxStorage } from '../../platform/box/port';
-import { Journal } from '../../domain/models/journal';
+import { Journal, type JournalFields } from '../../domain/models/journal';
 import { JournalAdapter } from './journal_codec';
 
 export const JOURNAL_BOX_NAME = 'journalBox';
@@ -36,6 +36,19 @@ function reportToCrashPort(error: unknown): void {
 }
 
 let reportWriteFailure: (error: unknown) => void = reportToCrashPort;
+
+function fieldsOf(entry: Journal): Required<JournalFields> {
+  const { title, message, date, mood, imagePath } = entry;
+  return { title, message, date, mood, imagePath };
+}
+
+function assignFields(entry: Journal, fields: JournalFields): void {
+  entry.title = fields.title ?? null;
+  entry.message = fields.message;
+  entry.date = fields.date;
+  entry.mood = fields.mood ?? null;
+  entry.imagePath = fields.imagePath ?? null;
+}
 
 function journalBox(): Box<Journal> {
   return boxStore.box<Journal>(JOURNAL_BOX_NAME);
@@ -116,6 +129,26 @@ export class JournalDataStore {
     journalBox();
     if (!entry.isInBox) throw new BoxError('NOT_IN_BOX', NOT_IN_BOX_MESSAGE);
     entry.save().catch(reportWriteFailure);
+  }
+
+  /**
+   * Writes an edit of a stored entry: the entry takes the new field values at once (every reader
+   * shares it) and the promise resolves once its record is in the file. When the write fails the
+   * entry gets its previous values back, so memory and file agree, and the promise rejects.
+   */
+  async saveEdit(entry: Journal, changes: JournalFields): Promise<void> {
+    const box = journalBox();
+    const key = entry.key;
+    if (key === null || !entry.isInBox) throw new BoxError('NOT_IN_BOX', NOT_IN_BOX_MESSAGE);
+    const previous = fieldsOf(entry);
+    assignFields(entry, changes);
+    try {
+      await box.put(key, entry);
+    } catch (error) {
+      assignFields(entry, previous);
+      box.refresh(key);
+      throw error;
+    }
   }
 
   /** Removes a stored entry; resolves at once, like `save`. */

@@ -16,9 +16,12 @@ export class Journal extends BoxObject {
   title: string | null;
   /** The dream text. */
   message: string;
-  /** Local date-time of the dream, kept to the millisecond. */
+  /**
+   * Local date-time of the dream, kept to the millisecond. A stored date that no date can hold
+   * reads as an invalid date: an unknown date (see `isKnownDate`).
+   */
   date: Date;
-  /** Mood number 1–6, or null when no mood was chosen. */
+  /** Mood number 1–6, or null when no mood was chosen; any other stored number names no mood. */
   mood: number | null;
   /** File name of a drawing inside "pencilkitimages", or null. */
   imagePath: string | null;
@@ -31,4 +34,9 @@ export class Journal extends BoxObject {
     this.mood = fields.mood ?? null;
     this.imagePath = fields.imagePath ?? null;
   }
+}
+
+/** Whether a date can be shown and compared; an unknown date cannot. */
+export function isKnownDate(date: Date): boolean {
+  return !Number.isNaN(date.getTime());
 }

@@ -26,9 +26,10 @@ describe('Mood', () => {
     [1, Mood.nightmare],
     [4, Mood.abstractMood],
     [6, Mood.erotic],
-    [0, Mood.neutral],
-    [7, Mood.neutral],
-    [-1, Mood.neutral],
+    [0, null],
+    [7, null],
+    [-1, null],
+    [2.5, null],
     [null, null],
     [undefined, null],
   ])('moodFromInt(%s)', (number, mood) => {
@@ -48,12 +49,12 @@ describe('Mood', () => {
 
   it('maps mood numbers to list and header colours and header pictures', () => {
     expect(MoodHelper.listBadgeColorFromInt(2)).toBe(0xff758eb7);
-    expect(MoodHelper.listBadgeColorFromInt(9)).toBe(0xffffead3);
+    expect(MoodHelper.listBadgeColorFromInt(9)).toBe(TRANSPARENT);
     expect(MoodHelper.listBadgeColorFromInt(null)).toBe(TRANSPARENT);
     expect(MoodHelper.headerBadgeColorFromInt(6)).toBe(0xffffdcf2);
     expect(MoodHelper.headerBadgeColorFromInt(undefined)).toBe(TRANSPARENT);
     expect(MoodHelper.headerImagePathFromInt(4)).toBe('assets/vector/header.mood.abstract.svg');
-    expect(MoodHelper.headerImagePathFromInt(0)).toBe('assets/vector/header.mood.neutral.svg');
+    expect(MoodHelper.headerImagePathFromInt(0)).toBe('assets/vector/header.mood.none.svg');
     expect(MoodHelper.headerImagePathFromMood(null)).toBe('assets/vector/header.mood.none.svg');
   });
 });

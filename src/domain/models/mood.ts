@@ -72,10 +72,13 @@ const HEADER_BADGE_COLORS: readonly ArgbColor[] = [
 ];
 
 export const MoodHelper = {
-  /** Mood number → mood: 1–6 by index + 1, any other integer neutral, no number no mood. */
+  /**
+   * Mood number → mood: 1–6 by index + 1. Any other stored number reads as no mood, on every
+   * screen alike: it names none of the six.
+   */
   moodFromInt(number: number | null | undefined): Mood | null {
-    if (number === null || number === undefined) return null;
-    return Mood.values[number - 1] ?? Mood.neutral;
+    if (number === null || number === undefined || !Number.isInteger(number)) return null;
+    return Mood.values[number - 1] ?? null;
   },
 
   /** Badge colour of a mood number on the journal list; transparent without a number. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UnrepresentableDateTime } from '../../platform/box/types';
 import { FakeDictionary, type FakeSymbol } from '../matching/testing';
 import { Journal } from '../../domain/models/journal';
 import type { DrawingFiles } from './preview';
@@ -29,7 +30,8 @@ describe('JournalDetailState.fromJournal', () => {
   it.each([
     [1, 'assets/vector/header.mood.nightmare.svg', 'Nightmare'],
     [4, 'assets/vector/header.mood.abstract.svg', 'Abstract'],
-    [9, 'assets/vector/header.mood.neutral.svg', 'Neutral'],
+    [9, 'assets/vector/header.mood.none.svg', null],
+    [3, 'assets/vector/header.mood.neutral.svg', 'Neutral'],
     [null, 'assets/vector/header.mood.none.svg', null],
   ])('mood %s gives %s and badge %s', (mood, header, label) => {
     const state = JournalDetailState.fromJournal(entry({ mood }));
@@ -47,6 +49,10 @@ describe('JournalDetailState.fromJournal', () => {
     expect(state.preview?.file).toBeNull();
     expect(state.quotesImagePath).toBe('assets/vector/quotes.svg');
     expect(JournalDetailState.fromJournal(entry()).preview).toBeNull();
+    const undated = JournalDetailState.fromJournal(
+      entry({ date: new UnrepresentableDateTime(-1e17, false) }),
+    );
+    expect(undated.localizedDate).toBe('Unknown date');
   });
 
   it('compares only entry, symbols, text and status', () => {

@@ -57,6 +57,31 @@ describe('JournalDetailScreen', () => {
     expect(await store.all()).not.toContain(entry);
   });
 
+  it('does nothing on a second tap of "Remove" while the first runs', async () => {
+    const store = new JournalDataStore();
+    const entry = new Journal({ message: 'Tapped twice', date: new Date() });
+    await store.create(entry);
+    const other = new Journal({ message: 'Stays', date: new Date() });
+    await store.create(other);
+    const failures: unknown[] = [];
+    const onRejection = (reason: unknown) => failures.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      appRouter.go('/journalDetail', entry);
+      render(<JournalDetailScreen journal={entry} />);
+      fireEvent.click(screen.getByRole('button', { name: 'More' }));
+      const remove = await screen.findByRole('button', { name: 'Remove' });
+      fireEvent.click(remove);
+      fireEvent.click(remove);
+      await waitFor(() => expect(appRouter.stack.map((p) => p.location)).toEqual(['/']));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(failures).toEqual([]);
+      expect(await store.all()).toEqual([other]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
   it('edits by going to the message step with the entry', async () => {
     const entry = new Journal({ message: 'To edit', date: new Date() });
     appRouter.go('/journalDetail', entry);

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { capitalize } from '../../core/string';
 import type { DomainDream } from '../../domain/models/dream';
 import { useBlocState, useScreenBloc } from '../../core/bloc_react';
@@ -111,7 +111,11 @@ export function JournalDetailScreen({ journal }: { readonly journal: unknown }) 
     return () => subscription.unsubscribe();
   }, [bloc, match]);
 
+  const removing = useRef(false);
   const _onRemove = async () => {
+    // The sheet is still fading out after the first tap: a second one must do nothing.
+    if (removing.current) return;
+    removing.current = true;
     await store.delete(entry);
     if (!isMounted()) return;
     appRouter.pop();

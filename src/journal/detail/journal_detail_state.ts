@@ -3,6 +3,7 @@ import { EnumMood, MoodHelper } from '../../domain/models/mood';
 import { TextSpan } from '../matching/styled_text';
 import type { Journal } from '../../domain/models/journal';
 import { Preview } from './preview';
+import { formatEntryDate } from '../entry_date';
 
 /** Status of the detail area. */
 export enum JournalState {
@@ -66,7 +67,7 @@ export class JournalDetailState<D = unknown> extends Equatable {
   }
 
   get localizedDate(): string {
-    return dateFormat().format(this.journal.date);
+    return formatEntryDate(this.journal.date, dateFormat());
   }
 
   copyWith(args: {

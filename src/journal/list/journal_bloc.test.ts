@@ -104,4 +104,25 @@ describe('JournalBloc', () => {
     expect(new JournalLoaded([entry], true).equals(new JournalLoaded([twin], true))).toBe(false);
     expect(new JournalLoaded([entry], true).copyWith(false).journals).toEqual([entry]);
   });
+
+  it.each([
+    ['holds entries', [entry], 1],
+    ['is empty', [], 0],
+  ])(
+    'asks for persistent storage at the load when the journal %s',
+    async (_name, entries, asks) => {
+      let asked = 0;
+      const bloc = new JournalBloc(
+        new FakeJournalRepository(entries),
+        new FakeAlarms({ isOn: false }),
+        async () => void asked++,
+      );
+      void bloc.add(new LoadJournal());
+      await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
+      await settle();
+      expect(bloc.state).toBeInstanceOf(JournalLoaded);
+      expect(asked).toBe(asks);
+      bloc.close();
+    },
+  );
 });

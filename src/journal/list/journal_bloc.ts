@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '../../core/bloc';
 import { debugWarn } from '../../core/debug_log';
 import type { JournalRepository } from '../../domain/repositories/journal_repository';
 import type { AlarmSource, AlarmSubscription } from '../journal_services';
+import { askForPersistentStorage } from '../persistent_storage';
 import { LoadJournal, UpdateAlarmEvent, type JournalEvent } from './journal_event';
 import { JournalInitial, JournalLoaded, type JournalState } from './journal_state';
 
@@ -15,6 +16,8 @@ export class JournalBloc extends Bloc<JournalEvent, JournalState> {
   constructor(
     private readonly _journalRepository: JournalRepository,
     private readonly _alarmRepository: AlarmSource,
+    /** Asks for persistent storage once the journal is known to hold entries. */
+    private readonly _keepStorage: () => Promise<void> = askForPersistentStorage,
   ) {
     super(new JournalInitial());
     this.on(LoadJournal, (event, emit) => this._onLoadJournal(event, emit));
@@ -27,6 +30,7 @@ export class JournalBloc extends Bloc<JournalEvent, JournalState> {
     try {
       await this._journalRepository.mergeNative();
       const journals = await this._journalRepository.all();
+      if (journals.length > 0) void this._keepStorage();
       const alarm = await this._alarmRepository.getAlarm();
       emit(new JournalLoaded(journals, alarm.isOn));
     } catch (error) {

@@ -7,6 +7,7 @@ import { roleVar } from '../../ui/material_theme';
 import { useTextStyles } from '../../ui/text_theme_extension';
 import { MoodBadge, listBadgeColorFromInt } from './mood_badge';
 import type { Journal } from '../../domain/models/journal';
+import { formatEntryDate } from '../entry_date';
 
 // Two lines never show more than this; a 100,000-character dream stays cheap to lay out.
 const MESSAGE_PREVIEW_CHARS = 600;
@@ -54,7 +55,7 @@ export function JournalCard({ entry, onTap }: JournalCardProps) {
       <CardActionArea onClick={onTap} sx={{ p: 2, display: 'block' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 24 }}>
           <Box component="span" style={styles.appCaption} sx={{ color: roleVar('secondary') }}>
-            {dateFormat.format(entry.date)}
+            {formatEntryDate(entry.date, dateFormat)}
           </Box>
           {entry.imagePath !== null && (
             <Box

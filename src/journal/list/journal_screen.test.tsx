@@ -16,6 +16,7 @@ import type { JournalRepository } from '../../domain/repositories/journal_reposi
 import { MemoryStorage } from '../../platform/box/testing/memory_storage';
 import { appRouter } from '../../core/app_router';
 import { Journal } from '../../domain/models/journal';
+import { UnrepresentableDateTime } from '../../platform/box/types';
 import { LOAD_DELAY_MS } from './journal_bloc';
 import { JournalDataStore } from '../../data/box/journal_data_store';
 import { JournalScreen, NOTIFICATION_OFF, NOTIFICATION_ON } from './journal_screen';
@@ -102,9 +103,12 @@ describe('JournalScreen', () => {
     await screen.findByText(/Your dream journal is empty\./);
   });
 
-  it('lists newest first and shows badge, title and drawing as the entry says', async () => {
+  it('lists newest first, unknown dates last, and shows badge, title and drawing as the entry says', async () => {
     await store.create(
       new Journal({ message: 'Older', date: new Date(2024, 2, 3), mood: 7, title: 'Kept' }),
+    );
+    await store.create(
+      new Journal({ message: 'Undated', date: new UnrepresentableDateTime(1e17, false), mood: 3 }),
     );
     await store.create(
       new Journal({ message: 'Oldest', date: new Date(2024, 2, 1), title: '', imagePath: 'a.png' }),
@@ -113,14 +117,18 @@ describe('JournalScreen', () => {
     renderTab();
     const cards = await screen.findAllByTestId('journal-card');
     expect(
-      cards.map((card) => within(card).getByText(/^(Newest|Older|Oldest)$/).textContent),
-    ).toEqual(['Newest', 'Older', 'Oldest']);
-    const [newest, older, oldest] = cards as [HTMLElement, HTMLElement, HTMLElement];
+      cards.map((card) => within(card).getByText(/^(Newest|Older|Oldest|Undated)$/).textContent),
+    ).toEqual(['Newest', 'Older', 'Oldest', 'Undated']);
+    const [newest, older, oldest, undated] = cards as HTMLElement[] as [
+      HTMLElement,
+      HTMLElement,
+      HTMLElement,
+      HTMLElement,
+    ];
     expect(within(newest).getByText('Mar 9, 2024')).toBeInTheDocument();
     expect(within(newest).getByTestId('mood-badge')).toHaveTextContent('Sad');
-    const neutral = within(older).getByTestId('mood-badge');
-    expect(neutral).toHaveTextContent('Neutral');
-    expect(getComputedStyle(neutral).backgroundColor).toBe('rgb(255, 234, 211)');
+    // A stored 7 names none of the six moods.
+    expect(within(older).queryByTestId('mood-badge')).toBeNull();
     expect(within(older).getByRole('heading', { name: 'Kept' })).toBeInTheDocument();
     expect(within(oldest).queryByTestId('mood-badge')).toBeNull();
     expect(within(oldest).queryByRole('heading')).toBeNull();
@@ -129,6 +137,10 @@ describe('JournalScreen', () => {
       'assets/vector/attachment_icon.svg',
     );
     expect(within(newest).queryByRole('img', { name: 'Drawing' })).toBeNull();
+    expect(within(undated).getByText('Unknown date')).toBeInTheDocument();
+    const neutral = within(undated).getByTestId('mood-badge');
+    expect(neutral).toHaveTextContent('Neutral');
+    expect(getComputedStyle(neutral).backgroundColor).toBe('rgb(255, 234, 211)');
   });
 
   it('opens the entry after the advertisement step', async () => {

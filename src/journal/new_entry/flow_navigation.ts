@@ -1,5 +1,6 @@
 import { flushSync } from 'react-dom';
 import { platform } from '../../platform';
+import type { FlowStep } from './entry_draft';
 
 type TransitionDocument = Document & {
   startViewTransition?: (update: () => void) => unknown;
@@ -20,4 +21,15 @@ export function flowNavigate(navigate: () => void): void {
 
 export function mediumImpact(): void {
   void platform().haptics.impact('medium');
+}
+
+const STEP_LOCATIONS: Record<FlowStep, string> = {
+  message: '/addJournalMessage',
+  mood: '/addJournalMood',
+  title: '/addJournalTitle',
+};
+
+/** The location of a step of the flow. */
+export function stepLocation(step: FlowStep): string {
+  return STEP_LOCATIONS[step];
 }

@@ -8,8 +8,12 @@ import {
 import { AddJournalMessageState } from './message_state';
 
 export class AddJournalMessageBloc extends Bloc<AddJournalMessageEvent, AddJournalMessageState> {
-  constructor(journal: Journal | null | undefined) {
-    super(AddJournalMessageState.fromJournal(journal));
+  /** `initial` replaces the state made from the entry (a flow restored from its draft). */
+  constructor(
+    journal: Journal | null | undefined,
+    initial: AddJournalMessageState = AddJournalMessageState.fromJournal(journal),
+  ) {
+    super(initial);
     this.on(AddJournalMessageEventUpdateMessage, (event, emit) =>
       this._onUpdateMessage(event, emit),
     );

@@ -16,8 +16,14 @@ import {
   AddJournalMessageEventUpdateMessage,
 } from './message_event';
 import { useBlocState, useScreenBloc } from '../../core/bloc_react';
-import { flowNavigate, mediumImpact } from './flow_navigation';
-import { Journal } from '../../domain/models/journal';
+import { flowNavigate, mediumImpact, stepLocation } from './flow_navigation';
+import { Journal, isKnownDate } from '../../domain/models/journal';
+import { JournalDataStore } from '../../data/box/journal_data_store';
+import { AddJournalMessageState } from './message_state';
+import { draftKeeper } from './draft_keeper';
+import type { EntryDraft } from './entry_draft';
+import { EntryFlow } from './entry_flow';
+import { DraftOfferDialog, LeaveGuard } from './flow_dialogs';
 
 /** The first day the date picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
@@ -51,12 +57,20 @@ function DateTrigger() {
   );
 }
 
-function DateLine({ bloc }: { bloc: AddJournalMessageBloc }) {
+function DateLine({
+  bloc,
+  onDateChosen,
+}: {
+  bloc: AddJournalMessageBloc;
+  onDateChosen: (date: Date) => void;
+}) {
   const state = useBlocState(bloc);
   // The last day is "now" at the moment the picker opens.
   const [maxDate, setMaxDate] = useState(() => new Date());
-  // The day shown in the open picker; it becomes the entry's date only when accepted.
-  const [draft, setDraft] = useState<Date | null>(state.date);
+  // The day shown in the open picker; it becomes the entry's date only when accepted. An unknown
+  // date opens the picker on today.
+  const pickable = (date: Date) => (isKnownDate(date) ? date : null);
+  const [draft, setDraft] = useState<Date | null>(pickable(state.date));
   return (
     <Box
       component="h2"
@@ -73,12 +87,14 @@ function DateLine({ bloc }: { bloc: AddJournalMessageBloc }) {
           openTo="day"
           onOpen={() => {
             setMaxDate(new Date());
-            setDraft(state.date);
+            setDraft(pickable(state.date));
           }}
-          onClose={() => setDraft(state.date)}
+          onClose={() => setDraft(pickable(state.date))}
           onAccept={(picked) => {
             if (picked && !Number.isNaN(picked.getTime())) {
-              void bloc.add(new AddJournalMessageEventSetDate(startOfDay(picked)));
+              const day = startOfDay(picked);
+              void bloc.add(new AddJournalMessageEventSetDate(day));
+              onDateChosen(day);
             }
           }}
           slots={{ field: DateTrigger }}
@@ -151,43 +167,117 @@ const MessageField = memo(function MessageField({
   );
 });
 
-/** First step of the new-entry flow: the dream's text and date. */
+/** The flow a message page works on: one handed on (a draft restored), an edit, or a new one. */
+function flowForPayload(journal: unknown): EntryFlow {
+  if (!(journal instanceof Journal)) return EntryFlow.create();
+  return EntryFlow.of(journal);
+}
+
+/** The stored entry a draft edits, while it is still in the journal. */
+function storedEntry(key: number | null): Journal | null {
+  if (key === null) return null;
+  try {
+    return JournalDataStore.box().get(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * First step of the new-entry flow: the dream's text and date. Opening it with a draft present
+ * offers that draft first.
+ */
 export function MessageScreen({ journal }: { readonly journal?: unknown }) {
-  const entry = journal instanceof Journal ? journal : null;
-  const bloc = useScreenBloc(() => new AddJournalMessageBloc(entry));
+  const [flow] = useState(() => flowForPayload(journal));
+  const entry = flow.entry;
+  // An edited or restored text starts reported, as if typed; a new entry's stays unreported.
+  const bloc = useScreenBloc(
+    () =>
+      new AddJournalMessageBloc(
+        flow.original ? entry : null,
+        new AddJournalMessageState(
+          entry.date,
+          entry.imagePath,
+          flow.original || flow.text !== '' ? flow.text : null,
+          flow.original ? entry : null,
+        ),
+      ),
+  );
   const controller = useRef<HTMLTextAreaElement>(null);
-  const [initialText] = useState(() => entry?.message ?? '');
+  const [initialText] = useState(() => flow.text);
+  const [offer, setOffer] = useState<EntryDraft | null>(null);
 
   const onTextChanged = useRef((text: string) => {
+    flow.text = text;
+    flow.touch();
     void bloc.add(new AddJournalMessageEventUpdateMessage(text));
   }).current;
 
   useEffect(() => {
-    // Setting the edited entry's text reports it, as typing would; a new entry's stays unreported.
-    if (entry) onTextChanged(entry.message);
-  }, [entry, onTextChanged]);
+    flow.step = 'message';
+    if (flow.resumed) return undefined;
+    // Until the user has answered the offer, this flow must not overwrite the draft.
+    flow.holdDrafts = true;
+    let live = true;
+    void draftKeeper()
+      .load()
+      .then((draft) => {
+        if (!live) return;
+        if (draft) setOffer(draft);
+        else flow.holdDrafts = false;
+      });
+    return () => {
+      live = false;
+    };
+  }, [flow]);
+
+  // Whatever is pending is written when the page goes (a step further, back, a notification).
+  useEffect(() => () => draftKeeper().flush(), []);
+
+  const onContinue = (draft: EntryDraft) => {
+    setOffer(null);
+    const resumed = EntryFlow.fromDraft(draft, storedEntry(draft.editingKey));
+    flowNavigate(() => appRouter.go(stepLocation(resumed.step), resumed.entry));
+  };
+
+  const onDiscard = () => {
+    setOffer(null);
+    void draftKeeper()
+      .discard()
+      .then(() => {
+        flow.holdDrafts = false;
+        flow.touch();
+      });
+  };
+
+  const onDateChosen = (date: Date) => {
+    entry.date = date;
+    flow.touch();
+  };
 
   const _onNextStep = () => {
     const text = (controller.current?.value ?? '').trim();
-    const state = bloc.state;
-    const target = entry ?? new Journal({ message: text, date: state.date });
-    target.date = state.date;
-    target.message = text;
-    target.imagePath = state.imagePath;
+    entry.date = bloc.state.date;
+    entry.message = text;
+    entry.imagePath = bloc.state.imagePath;
+    flow.step = 'mood';
+    flow.touch();
     mediumImpact();
-    flowNavigate(() => appRouter.go('/addJournalMood', target));
+    flowNavigate(() => appRouter.go('/addJournalMood', entry));
   };
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={<StepperWidget count={3} currentStep={1} />} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2.5 }}>
-        <DateLine bloc={bloc} />
+        <DateLine bloc={bloc} onDateChosen={onDateChosen} />
         <Box sx={{ flex: 1, minHeight: 0, mt: 2, pb: 12 }}>
           <MessageField initial={initialText} inputRef={controller} onTextChanged={onTextChanged} />
         </Box>
       </Box>
       <NextButton bloc={bloc} onNext={_onNextStep} />
+      <LeaveGuard flow={flow} />
+      <DraftOfferDialog draft={offer} onContinue={onContinue} onDiscard={onDiscard} />
     </Box>
   );
 }

@@ -18,6 +18,7 @@ describe('AddJournalMessageState', () => {
     ['48 hours back', new Date(2024, 2, 8, 1, 0), 'Mar 8'],
     ['a day after', new Date(2024, 2, 11, 1, 0), 'Yesterday'],
     ['a year back', new Date(2023, 11, 25), 'Dec 25'],
+    ['a date the file could not hold', new Date(Number.NaN), 'an unknown date'],
   ])('%s reads %s', (_label, date, expected) => {
     const state = new AddJournalMessageState(date, null, null, null);
     expect(state.localizedDateAt(now)).toBe(expected);

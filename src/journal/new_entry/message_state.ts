@@ -1,5 +1,5 @@
 import { Equatable } from '../../core/bloc';
-import type { Journal } from '../../domain/models/journal';
+import { isKnownDate, type Journal } from '../../domain/models/journal';
 
 const MS_PER_DAY = 24 * 60 * 60 * 1000;
 
@@ -59,6 +59,7 @@ export class AddJournalMessageState extends Equatable {
 
   /** Whole 24-hour periods between the date and `now`, not calendar days. */
   localizedDateAt(now: Date): string {
+    if (!isKnownDate(this.date)) return 'an unknown date';
     const days = Math.trunc((this.date.getTime() - now.getTime()) / MS_PER_DAY);
     if (days === 0) return 'Today';
     if (days === 1 || days === -1) return 'Yesterday';

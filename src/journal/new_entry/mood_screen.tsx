@@ -1,7 +1,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
-import { EnumMood, Mood } from '../../domain/models/mood';
+import { EnumMood, Mood, MoodHelper } from '../../domain/models/mood';
 import { FloatingActionButton } from '../../ui/floating_action_button';
 import { roleVar } from '../../ui/material_theme';
 import { appRouter, useIsMounted } from '../../core/app_router';
@@ -10,25 +10,40 @@ import { StepperWidget } from '../../ui/stepper_widget';
 import { flowNavigate, mediumImpact } from './flow_navigation';
 import { requireJournal } from '../../domain/models/require_journal';
 import { MoodCell } from './mood_cell';
+import { draftKeeper } from './draft_keeper';
+import { EntryFlow } from './entry_flow';
+import { LeaveGuard } from './flow_dialogs';
 
 /** The pause between tapping a mood and the title step, so the choice is seen. */
 export const MOOD_TAP_DELAY_MS = 200;
 
 /** Second step of the new-entry flow: one of the six moods, or none. */
 export function MoodScreen({ journal }: { readonly journal: unknown }) {
-  const entry = requireJournal(journal);
-  const [_selectedIndex, setSelectedIndex] = useState<number | null>(() =>
-    entry.mood !== null ? entry.mood - 1 : null,
+  const payload = requireJournal(journal);
+  const [flow] = useState(() => EntryFlow.of(payload));
+  const entry = flow.entry;
+  const [_selectedIndex, setSelectedIndex] = useState<number | null>(
+    () => MoodHelper.moodFromInt(entry.mood)?.index ?? null,
   );
   const isMounted = useIsMounted();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => {
+    flow.step = 'mood';
+    flow.touch();
+    return () => draftKeeper().flush();
+  }, [flow]);
 
-  const toTitle = () => flowNavigate(() => appRouter.go('/addJournalTitle', entry));
+  const toTitle = () => {
+    flow.step = 'title';
+    flow.touch();
+    flowNavigate(() => appRouter.go('/addJournalTitle', entry));
+  };
 
   const onTapCell = (index: number) => {
     setSelectedIndex(index);
     entry.mood = EnumMood.number(Mood.values[index]!);
+    flow.touch();
     mediumImpact();
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
@@ -74,6 +89,7 @@ export function MoodScreen({ journal }: { readonly journal: unknown }) {
       >
         <FloatingActionButton label="Next" icon={<ArrowForwardIcon />} onPressed={onNext} />
       </Box>
+      <LeaveGuard flow={flow} />
     </Box>
   );
 }

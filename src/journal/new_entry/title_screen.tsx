@@ -1,35 +1,51 @@
 import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FloatingActionButton } from '../../ui/floating_action_button';
 import { roleVar } from '../../ui/material_theme';
 import { appRouter } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { StepperWidget } from '../../ui/stepper_widget';
 import { mediumImpact } from './flow_navigation';
-import { JournalDataStore } from '../../data/box/journal_data_store';
 import { requireJournal } from '../../domain/models/require_journal';
+import { draftKeeper } from './draft_keeper';
+import { EntryFlow } from './entry_flow';
+import { LeaveGuard } from './flow_dialogs';
+import { saveFlow } from './save_attempt';
 
 export const MAX_TITLE_LENGTH = 80;
 
 /** Third step of the new-entry flow: an optional title, then the entry is stored. */
 export function TitleScreen({ journal }: { readonly journal: unknown }) {
-  const entry = requireJournal(journal);
-  const [title, setTitle] = useState(() => entry.title ?? '');
+  const payload = requireJournal(journal);
+  const [flow] = useState(() => EntryFlow.of(payload));
+  const entry = flow.entry;
+  const [title, setTitle] = useState(() => flow.titleText ?? entry.title ?? '');
   const saving = useRef(false);
+
+  useEffect(() => {
+    flow.step = 'title';
+    flow.touch();
+    return () => draftKeeper().flush();
+  }, [flow]);
+
+  const onTitleChanged = (text: string) => {
+    setTitle(text);
+    flow.titleText = text;
+    flow.touch();
+  };
 
   const onSave = () => {
     if (saving.current) return;
     saving.current = true;
     entry.title = title;
-    const store = new JournalDataStore();
-    // Started, not awaited: the box holds the entry as soon as the call returns.
-    const write = entry.isInBox ? store.save(entry) : store.create(entry);
-    write.catch(() => {
-      // The box has undone its in-memory change and the failure went to the crash report.
-    });
-    appRouter.replace('/journalResult', entry);
+    flow.titleText = title;
+    // The draft holds everything before the write starts; it goes only once the write succeeds.
+    flow.keepNow();
+    const attempt = saveFlow(flow);
+    // The result follows the write: it confirms only what reached the file.
+    appRouter.replace('/journalResult', attempt.entry);
     mediumImpact();
   };
 
@@ -45,7 +61,7 @@ export function TitleScreen({ journal }: { readonly journal: unknown }) {
         </Box>
         <TextField
           value={title}
-          onChange={(event) => setTitle(event.target.value)}
+          onChange={(event) => onTitleChanged(event.target.value)}
           autoFocus
           multiline
           minRows={1}
@@ -69,6 +85,7 @@ export function TitleScreen({ journal }: { readonly journal: unknown }) {
       >
         <FloatingActionButton label="Save" icon={<CheckIcon />} onPressed={onSave} />
       </Box>
+      <LeaveGuard flow={flow} />
     </Box>
   );
 }

@@ -1,8 +1,10 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { DomainDream } from '../../domain/models/dream';
 import { useBlocState, useScreenBloc } from '../../core/bloc_react';
 import { useMatchStyles } from '../matching/match_styles';
@@ -20,6 +22,114 @@ import {
 import { JournalState } from './journal_result_state';
 import { ResultInterpretation } from './result_interpretation';
 import { WordChip } from './word_chip';
+import { saveAttemptOf, type SaveAttempt, type SaveStatus } from '../new_entry/save_attempt';
+import { saveFailureReason } from './save_failure';
+import type { TextThemeExtension } from '../../ui/text_theme_extension';
+
+const SAVED: SaveStatus = { kind: 'saved' };
+
+/** A save that takes longer than this shows that it is still running. */
+export const SAVING_NOTICE_DELAY_MS = 300;
+
+/** The state of the save behind the entry; an entry with no save of this run counts as saved. */
+function useSaveStatus(attempt: SaveAttempt | undefined): SaveStatus {
+  return useSyncExternalStore(
+    (listener) => attempt?.subscribe(listener) ?? (() => {}),
+    () => attempt?.status ?? SAVED,
+    () => attempt?.status ?? SAVED,
+  );
+}
+
+/** True once `delayMs` has passed while `active` held. */
+function useDelayed(active: boolean, delayMs: number): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    setPassed(false);
+    if (!active) return undefined;
+    const timer = setTimeout(() => setPassed(true), delayMs);
+    return () => clearTimeout(timer);
+  }, [active, delayMs]);
+  return active && passed;
+}
+
+function SaveHeader({
+  status,
+  onRetry,
+  styles,
+}: {
+  readonly status: SaveStatus;
+  readonly onRetry: () => void;
+  readonly styles: TextThemeExtension;
+}) {
+  const noticeSaving = useDelayed(status.kind === 'saving', SAVING_NOTICE_DELAY_MS);
+  const heading = (text: string) => (
+    <Box
+      component="h1"
+      style={styles.appHeadlineBoldMedium}
+      sx={{ m: 0, textAlign: 'center', color: roleVar('onSurface') }}
+    >
+      {text}
+    </Box>
+  );
+  const line = (text: string, color: Parameters<typeof roleVar>[0] = 'secondary') => (
+    <Box
+      component="p"
+      style={styles.appBodyLarge}
+      sx={{ m: 0, textAlign: 'center', color: roleVar(color) }}
+    >
+      {text}
+    </Box>
+  );
+  if (status.kind === 'failed') {
+    return (
+      <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <ErrorOutlineIcon aria-hidden sx={{ fontSize: 63, color: roleVar('error') }} />
+        <Box sx={{ height: 12 }} />
+        {heading('Your dream could not be saved')}
+        <Box sx={{ height: 6 }} />
+        {line(saveFailureReason(status.error), 'onSurfaceVariant')}
+        <Box sx={{ height: 6 }} />
+        {line('Nothing is lost: your text is kept as a draft.')}
+        <Box sx={{ height: 16 }} />
+        <Button
+          variant="contained"
+          onClick={onRetry}
+          sx={{ px: '32px', py: '10px', borderRadius: '999px', fontWeight: 600 }}
+        >
+          Try again
+        </Button>
+      </Box>
+    );
+  }
+  if (status.kind === 'saving') {
+    // A write takes a few milliseconds: only a slow one shows its progress, and never success.
+    return (
+      <Box
+        aria-busy
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: 111 }}
+      >
+        {noticeSaving && (
+          <>
+            <CircularProgress aria-label="Saving" size={48} sx={{ m: '7.5px' }} />
+            <Box sx={{ height: 12 }} />
+            {line('Saving your dream…')}
+          </>
+        )}
+      </Box>
+    );
+  }
+  return (
+    <>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <CheckCircleIcon aria-label="Saved" sx={{ fontSize: 63, color: roleVar('primary') }} />
+      </Box>
+      <Box sx={{ height: 12 }} />
+      {heading('Dream added to your journal!')}
+      <Box sx={{ height: 6 }} />
+      {line("Let's try to know what it means")}
+    </>
+  );
+}
 
 /** Closes the new-entry flow: confirms the saving and matches the dream. */
 export function JournalResultScreen({ journal }: { readonly journal: unknown }) {
@@ -28,6 +138,9 @@ export function JournalResultScreen({ journal }: { readonly journal: unknown }) 
   const match = useMatchStyles();
   const bloc = useScreenBloc(() => new JournalResultBloc<DomainDream>(dreamRepository()));
   const state = useBlocState(bloc);
+  const [attempt] = useState(() => saveAttemptOf(entry));
+  const status = useSaveStatus(attempt);
+  const saved = status.kind === 'saved';
 
   useEffect(() => {
     // The plain text has been shown: start the matching, once.
@@ -55,34 +168,18 @@ export function JournalResultScreen({ journal }: { readonly journal: unknown }) 
           overflowY: 'auto',
           p: '20px',
           pt: 'calc(20px + env(safe-area-inset-top))',
-          background: `url(assets/stars_blue.webp) top center / 100% auto no-repeat, ${roleVar('surface')}`,
+          background: `url(assets/stars_blue.png) top center / 100% auto no-repeat, ${roleVar('surface')}`,
         }}
       >
         <Box sx={{ height: 10 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CheckCircleIcon aria-label="Saved" sx={{ fontSize: 63, color: roleVar('primary') }} />
-        </Box>
-        <Box sx={{ height: 12 }} />
-        <Box
-          component="h1"
-          style={styles.appHeadlineBoldMedium}
-          sx={{ m: 0, textAlign: 'center', color: roleVar('onSurface') }}
-        >
-          Dream added to your journal!
-        </Box>
-        <Box sx={{ height: 6 }} />
-        <Box
-          component="p"
-          style={styles.appBodyLarge}
-          sx={{ m: 0, textAlign: 'center', color: roleVar('secondary') }}
-        >
-          Let&apos;s try to know what it means
-        </Box>
+        <SaveHeader status={status} onRetry={() => attempt?.retry()} styles={styles} />
         <Box sx={{ height: 32 }} />
         <ResultInterpretation textSpan={state.textSpan} />
         <Box sx={{ height: 32 }} />
-        {state.state === JournalState.loading && <LinearProgress aria-label="Looking up symbols" />}
-        {state.sectionTitle !== '' && (
+        {saved && state.state === JournalState.loading && (
+          <LinearProgress aria-label="Looking up symbols" />
+        )}
+        {saved && state.sectionTitle !== '' && (
           <Box
             component="h2"
             sx={{ m: 0, fontSize: '0.9375rem', fontWeight: 500, color: roleVar('onSurface') }}
@@ -90,7 +187,7 @@ export function JournalResultScreen({ journal }: { readonly journal: unknown }) 
             {state.sectionTitle}
           </Box>
         )}
-        {state.interpretations.length > 0 && (
+        {saved && state.interpretations.length > 0 && (
           <>
             <Box sx={{ height: 16 }} />
             <Box

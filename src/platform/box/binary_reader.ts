@@ -16,6 +16,8 @@ import {
   TYPE_INT,
   TYPE_NULL,
   TYPE_STRING,
+  MAX_DATE_MILLIS,
+  UnrepresentableDateTime,
   UtcDateTime,
   type BoxKey,
 } from './types';
@@ -113,15 +115,19 @@ export class BinaryReader {
     return this.readUtf8(this.readUint32());
   }
 
-  /** Payload of a date-time value: milliseconds since the epoch, then the UTC flag. */
+  /**
+   * Payload of a date-time value: milliseconds since the epoch, then the UTC flag. Milliseconds
+   * that no date can hold come back as an `UnrepresentableDateTime` (an invalid date) that keeps
+   * the stored value.
+   */
   readDateTime(): Date {
     const millis = this.readDouble();
-    const flag = this.readByte();
-    if (!Number.isFinite(millis)) {
-      throw new BoxError('INVALID_VALUE', `Cannot read a date-time from the number ${millis}.`);
-    }
+    const utc = this.readByte() === DATE_TIME_UTC;
     const ms = Math.trunc(millis);
-    return flag === DATE_TIME_UTC ? new UtcDateTime(ms) : new Date(ms);
+    if (!Number.isFinite(millis) || Math.abs(ms) > MAX_DATE_MILLIS) {
+      return new UnrepresentableDateTime(millis, utc);
+    }
+    return utc ? new UtcDateTime(ms) : new Date(ms);
   }
 
   readKey(): BoxKey {

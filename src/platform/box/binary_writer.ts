@@ -12,6 +12,7 @@ import {
   TYPE_INT,
   TYPE_NULL,
   TYPE_STRING,
+  UnrepresentableDateTime,
   checkKey,
   isUtcDateTime,
   utf8Length,
@@ -119,6 +120,11 @@ export class BinaryWriter {
 
   /** Payload of a date-time value: milliseconds since the epoch, then the UTC flag. */
   writeDateTime(date: Date): void {
+    if (date instanceof UnrepresentableDateTime) {
+      this.writeDouble(date.storedMillis);
+      this.writeByte(date.storedUtc ? DATE_TIME_UTC : DATE_TIME_LOCAL);
+      return;
+    }
     const millis = date.getTime();
     if (Number.isNaN(millis))
       throw new BoxError('UNSUPPORTED_VALUE', 'Cannot write an invalid date.');

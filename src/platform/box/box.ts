@@ -9,17 +9,16 @@ import { debugLog, debugWarn } from '../../core/debug_log';
 import type { TypeRegistry } from './adapter';
 import { BinaryWriter } from './binary_writer';
 import { BOX_IDENTITY, BoxObject, type OwningBox } from './box_object';
-import { BoxError, COMPACTION_EOF_MESSAGE } from './errors';
+import { compactFrames, defaultCompactionStrategy, type CompactionStrategy } from './compaction';
+import { BoxError } from './errors';
 import { parseFramesFrom, writeFrame } from './frame';
+import { KeyIndex } from './key_index';
 import type { BoxFile, BoxLock, BoxStorage } from './port';
-import { MAX_INT_KEY, checkKey, compareKeys, type BoxKey } from './types';
+import { MAX_INT_KEY, checkKey, type BoxKey } from './types';
 
 export const DATA_EXTENSION = '.box';
 export const COMPACTION_SUFFIX = 'c';
 export const LOCK_EXTENSION = '.lock';
-
-/** Read and write chunk of a compaction, in bytes. */
-export const COMPACTION_BUFFER_SIZE = 64000;
 
 /**
  * The data file is read whole at opening, in chunks of this size so that parsing one chunk
@@ -46,16 +45,6 @@ export function boxFiles(directory: string, name: string): BoxFiles {
     lockPath: `${base}${LOCK_EXTENSION}`,
   };
 }
-
-/** Decides after each successful write whether to compact. */
-export type CompactionStrategy = (liveRecords: number, obsoleteFrames: number) => boolean;
-
-export const OBSOLETE_FRAMES_THRESHOLD = 60;
-export const OBSOLETE_RATIO_THRESHOLD = 0.15;
-
-export const defaultCompactionStrategy: CompactionStrategy = (liveRecords, obsoleteFrames) =>
-  obsoleteFrames > OBSOLETE_FRAMES_THRESHOLD &&
-  (liveRecords === 0 || obsoleteFrames / liveRecords > OBSOLETE_RATIO_THRESHOLD);
 
 /** A change of one key; `value` is undefined when the key was deleted. */
 export interface BoxEvent<T> {
@@ -125,7 +114,7 @@ export class Box<T> implements OwningBox {
   private readonly _lock: BoxLock;
 
   private readonly _entries = new Map<BoxKey, Entry<T>>();
-  private _sortedKeys: BoxKey[] = [];
+  private readonly _keys = new KeyIndex();
   private readonly _committed = new Map<BoxKey, Entry<T>>();
   /** The latest unresolved change per key; an undo only reverts a change nobody has overtaken. */
   private readonly _latest = new Map<BoxKey, Change<T>>();
@@ -134,6 +123,8 @@ export class Box<T> implements OwningBox {
   private _keyCounter = -1;
   private _compacting = false;
   private _closed = false;
+  /** Set once the lock has ended behind the box's back; every later write fails with it. */
+  private _lockLost: BoxError | null = null;
   private _queue: Promise<void> = Promise.resolve();
   private readonly _changes = new Subject<BoxEvent<T>>();
 
@@ -304,13 +295,13 @@ export class Box<T> implements OwningBox {
 
   /** A new list of the keys in ascending order. */
   get keys(): BoxKey[] {
-    return this._sortedKeys.slice();
+    return this._keys.toArray();
   }
 
   /** A new list of the values in ascending key order. */
   get values(): T[] {
-    const out = new Array<T>(this._sortedKeys.length);
-    for (let i = 0; i < out.length; i++) out[i] = this._entries.get(this._sortedKeys[i])!.value;
+    const out = new Array<T>(this._keys.length);
+    for (let i = 0; i < out.length; i++) out[i] = this._entries.get(this._keys.at(i))!.value;
     return out;
   }
 
@@ -379,13 +370,24 @@ export class Box<T> implements OwningBox {
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     const present = [...new Set(keys)].filter((key) => this._entries.has(key));
     if (this._closed) return Promise.reject(closedError());
+    if (this._lockLost) return Promise.reject(this._lockLost);
     if (present.length === 0) return Promise.resolve();
     return this._operation(present.map((key) => ({ key, value: undefined, deleted: true })));
+  }
+
+  /**
+   * Tells the listeners that the value under `key` has changed in memory without a write (an
+   * object whose fields were put back in place); does nothing for an absent key.
+   */
+  refresh(key: BoxKey): void {
+    const entry = this._entries.get(key);
+    if (entry && !this._closed) this._notify(key, entry);
   }
 
   /** Compacts now if any frame is obsolete, after the writes already queued. */
   compact(): Promise<void> {
     if (this._closed) return Promise.reject(closedError());
+    if (this._lockLost) return Promise.reject(this._lockLost);
     return this._enqueue(() => this._compactNow());
   }
 
@@ -408,6 +410,7 @@ export class Box<T> implements OwningBox {
     let changes: Change<T>[];
     try {
       if (this._closed) throw closedError();
+      if (this._lockLost) throw this._lockLost;
       this._checkIdentities(frames);
       const writer = new BinaryWriter(this._registry);
       const lengths = frames.map((frame) =>
@@ -472,12 +475,21 @@ export class Box<T> implements OwningBox {
 
   private async _append(bytes: Uint8Array, changes: Change<T>[]): Promise<void> {
     const start = this._writeOffset;
+    let touched = false;
     try {
-      await this._file.write(bytes, start);
+      await this._checkLock();
+      touched = true;
+      // The operation counts as done only once its frames are durable.
+      await this._file.write(bytes, start, { flush: true });
     } catch (error) {
       // Cut off whatever part of the buffer did reach the file, so that no frame of an undone
-      // operation can be read back at the next opening.
-      await this._file.truncate(start).catch(noop);
+      // operation can be read back at the next opening. Without the lock nothing is touched.
+      if (touched) {
+        await this._file
+          .truncate(start)
+          .then(() => this._file.flush())
+          .catch(noop);
+      }
       for (let i = changes.length - 1; i >= 0; i--) this._undo(changes[i]);
       throw error;
     }
@@ -493,6 +505,17 @@ export class Box<T> implements OwningBox {
       } catch (error) {
         this._onBackgroundError(error);
       }
+    }
+  }
+
+  /** Fails, now and for every later write, once the lock has been lost. */
+  private async _checkLock(): Promise<void> {
+    if (this._lockLost) throw this._lockLost;
+    try {
+      await this._lock.check();
+    } catch (error) {
+      if (error instanceof BoxError && error.code === 'BOX_LOCK_LOST') this._lockLost = error;
+      throw error;
     }
   }
 
@@ -532,11 +555,11 @@ export class Box<T> implements OwningBox {
     if (current && current.value !== next?.value) this._detach(current.value, key);
     if (next) {
       this._entries.set(key, next);
-      if (!current) this._insertKey(key);
+      if (!current) this._keys.insert(key);
       if (next.value instanceof BoxObject) next.value[BOX_IDENTITY] = { box: this, key };
     } else if (current) {
       this._entries.delete(key);
-      this._removeKey(key);
+      this._keys.remove(key);
     }
   }
 
@@ -544,35 +567,6 @@ export class Box<T> implements OwningBox {
     if (!(value instanceof BoxObject)) return;
     const identity = value[BOX_IDENTITY];
     if (identity && identity.box === this && identity.key === key) value[BOX_IDENTITY] = null;
-  }
-
-  private _insertKey(key: BoxKey): void {
-    const keys = this._sortedKeys;
-    if (keys.length === 0 || compareKeys(keys[keys.length - 1], key) < 0) {
-      keys.push(key);
-      return;
-    }
-    keys.splice(this._searchKey(key), 0, key);
-  }
-
-  private _removeKey(key: BoxKey): void {
-    const index = this._searchKey(key);
-    if (index < this._sortedKeys.length && this._sortedKeys[index] === key) {
-      this._sortedKeys.splice(index, 1);
-    }
-  }
-
-  /** First index whose key is not below `key`. */
-  private _searchKey(key: BoxKey): number {
-    const keys = this._sortedKeys;
-    let low = 0;
-    let high = keys.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (compareKeys(keys[mid], key) < 0) low = mid + 1;
-      else high = mid;
-    }
-    return low;
   }
 
   private _notify(key: BoxKey, entry: Entry<T> | undefined): void {
@@ -593,78 +587,26 @@ export class Box<T> implements OwningBox {
     if (this._compacting || this._obsoleteFrames === 0) return;
     this._compacting = true;
     try {
+      await this._checkLock();
       const frames = [...this._committed.values()].sort((a, b) => a.offset - b.offset);
-      const output = await this._storage.open(this.files.compactionPath, {
-        create: true,
-        truncate: true,
-      });
-      let total = 0;
-      for (const entry of frames) total += entry.length;
-      try {
-        // Sizing the file once up front spares the storage a growth step per flushed chunk
-        // (each one a quota round trip on OPFS); the copy then fills it exactly.
-        await output.truncate(total);
-        await this._copyFrames(frames, output);
-        await output.flush();
-      } finally {
-        await output.close();
-      }
-      await this._file.close();
-      try {
-        await this._storage.rename(this.files.compactionPath, this.files.dataPath);
-      } finally {
-        // Whatever the rename did, the data file is whole: the old one or the compacted one.
-        this._file = await this._storage.open(this.files.dataPath, {
-          create: false,
-          truncate: false,
-        });
-      }
-      let offset = 0;
-      for (const entry of frames) {
-        entry.offset = offset;
-        offset += entry.length;
-      }
-      this._writeOffset = total;
+      this._writeOffset = await compactFrames(
+        {
+          storage: this._storage,
+          dataPath: this.files.dataPath,
+          compactionPath: this.files.compactionPath,
+          dataFile: this._file,
+          reopened: (file) => {
+            this._file = file;
+          },
+        },
+        frames,
+      );
       this._obsoleteFrames = 0;
+      // The rename is durable only once the directory is; the box is consistent either way.
+      await this._storage.syncDirectory(this.files.directory);
     } finally {
       this._compacting = false;
     }
-  }
-
-  private async _copyFrames(frames: Entry<T>[], output: BoxFile): Promise<void> {
-    let window: Uint8Array = new Uint8Array(0);
-    let windowStart = 0;
-    let pending: Uint8Array = new Uint8Array(COMPACTION_BUFFER_SIZE * 2);
-    let pendingLength = 0;
-    let written = 0;
-    const flushPending = async (): Promise<void> => {
-      if (pendingLength === 0) return;
-      await output.write(pending.subarray(0, pendingLength), written);
-      written += pendingLength;
-      pendingLength = 0;
-    };
-    for (const frame of frames) {
-      const end = frame.offset + frame.length;
-      if (frame.offset < windowStart || end > windowStart + window.length) {
-        window = await this._file.read(
-          frame.offset,
-          Math.max(COMPACTION_BUFFER_SIZE, frame.length),
-        );
-        windowStart = frame.offset;
-        if (window.length < frame.length) {
-          throw new BoxError('COMPACTION_EOF', COMPACTION_EOF_MESSAGE);
-        }
-      }
-      if (pendingLength + frame.length > pending.length) {
-        const grown = new Uint8Array(Math.max(pending.length * 2, pendingLength + frame.length));
-        grown.set(pending.subarray(0, pendingLength));
-        pending = grown;
-      }
-      pending.set(window.subarray(frame.offset - windowStart, end - windowStart), pendingLength);
-      pendingLength += frame.length;
-      if (pendingLength >= COMPACTION_BUFFER_SIZE) await flushPending();
-    }
-    await flushPending();
   }
 }
 

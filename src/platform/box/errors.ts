@@ -12,6 +12,8 @@ export type BoxErrorCode =
   | 'ADAPTER_CONFLICT'
   | 'CORRUPTED_BOX'
   | 'BOX_LOCKED'
+  | 'BOX_LOCK_LOST'
+  | 'LOCK_UNAVAILABLE'
   | 'BOX_NOT_OPEN'
   | 'BOX_CLOSED'
   | 'NOT_IN_BOX'

@@ -1,12 +1,13 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TypeRegistry } from './adapter';
 import { Box, boxFiles } from './box';
-import { createNodeStorage } from './node';
+import { NodeBoxLock, createNodeStorage } from './node';
+import type { BoxStorage } from './port';
 
 let dir: string;
 beforeEach(async () => {
@@ -16,13 +17,28 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-function open(directory = dir) {
-  return Box.open<string>({
-    name: 'journalBox',
-    directory,
-    storage: createNodeStorage(),
-    registry: new TypeRegistry(),
-  });
+function open(directory = dir, storage: BoxStorage = createNodeStorage()) {
+  return Box.open<string>({ name: 'journalBox', directory, storage, registry: new TypeRegistry() });
+}
+
+/** The node storage, remembering the locks it hands out. */
+function watchedStorage(): { storage: BoxStorage; locks: NodeBoxLock[] } {
+  const inner = createNodeStorage();
+  const locks: NodeBoxLock[] = [];
+  const storage: BoxStorage = {
+    ensureDirectory: (p) => inner.ensureDirectory(p),
+    exists: (p) => inner.exists(p),
+    remove: (p) => inner.remove(p),
+    rename: (a, b) => inner.rename(a, b),
+    syncDirectory: (p) => inner.syncDirectory(p),
+    open: (p, o) => inner.open(p, o),
+    lock: async (p) => {
+      const lock = (await inner.lock(p)) as NodeBoxLock;
+      locks.push(lock);
+      return lock;
+    },
+  };
+  return { storage, locks };
 }
 
 /** A separate Node process that opens the box, adds one value and then waits to be killed. */
@@ -97,5 +113,71 @@ describe('node storage', () => {
     const again = await open(nested);
     expect(again.values).toEqual(['x']);
     await again.close();
+  });
+
+  it('stops writing once its lock holder is killed: later operations fail, nothing is written unlocked', async () => {
+    const { storage, locks } = watchedStorage();
+    const box = await open(dir, storage);
+    await box.add('before');
+    const files = boxFiles(dir, 'journalBox');
+    const bytes = await readFile(files.dataPath);
+    process.kill(locks[0]!.holderPid!, 'SIGKILL');
+
+    // At once, before the holder's exit has even been reported.
+    await expect(box.add('unlocked')).rejects.toMatchObject({ code: 'BOX_LOCK_LOST' });
+    expect(box.values).toEqual(['before']);
+    expect(await readFile(files.dataPath)).toEqual(bytes);
+
+    // Another opener may take the box now; the old one keeps failing and leaves its lock alone.
+    const next = await open();
+    await next.add('from the new owner');
+    for (const operation of [() => box.put(0, 'x'), () => box.delete(0), () => box.compact()]) {
+      await expect(operation()).rejects.toMatchObject({ code: 'BOX_LOCK_LOST' });
+    }
+    await box.close();
+    expect(existsSync(files.lockPath)).toBe(true);
+    await expect(open()).rejects.toMatchObject({ code: 'BOX_LOCKED' });
+    await next.close();
+    const reopened = await open();
+    expect(reopened.values).toEqual(['before', 'from the new owner']);
+    await reopened.close();
+  });
+
+  it('names the missing command on a machine without flock', async () => {
+    const bin = join(dir, 'bin');
+    await mkdir(bin);
+    // Everything the lock holder runs except flock itself.
+    for (const tool of ['stat', 'cat']) {
+      const found = ['/usr/bin', '/bin'].map((d) => join(d, tool)).find((p) => existsSync(p));
+      await symlink(found!, join(bin, tool));
+    }
+    const path = process.env.PATH;
+    process.env.PATH = bin;
+    try {
+      await expect(open()).rejects.toMatchObject({
+        code: 'LOCK_UNAVAILABLE',
+        message: expect.stringContaining('the "flock" command (from util-linux) is not installed'),
+      });
+    } finally {
+      process.env.PATH = path;
+    }
+    expect(existsSync(boxFiles(dir, 'journalBox').dataPath)).toBe(false);
+  });
+
+  it('syncs the directory after the rename of a compaction', async () => {
+    const { storage } = watchedStorage();
+    const synced: string[] = [];
+    const box = await open(dir, {
+      ...storage,
+      syncDirectory: async (p) => {
+        synced.push(p);
+        await storage.syncDirectory(p);
+      },
+    });
+    await box.add('a');
+    await box.put(0, 'b');
+    await box.compact();
+    expect(synced).toEqual([dir]);
+    await box.close();
   });
 });

@@ -101,7 +101,7 @@ async function rename(from: string, to: string): Promise<void> {
 async function handle(
   request: OpfsRequest,
 ): Promise<{ result: unknown; transfer: Transferable[] }> {
-  const [a, b, c] = request.args;
+  const [a, b, c, d] = request.args;
   const none = { result: undefined, transfer: [] };
   switch (request.op) {
     case 'ensureDirectory':
@@ -179,6 +179,7 @@ async function handle(
         if (n === 0) throw new Error('The file system accepted no bytes.');
         done += n;
       }
+      if (d === true) access.flush();
       return none;
     }
     case 'truncate':

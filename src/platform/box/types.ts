@@ -35,8 +35,26 @@ export class UtcDateTime extends Date {
   }
 }
 
+/** The largest distance from the epoch, in milliseconds, that a `Date` can hold. */
+export const MAX_DATE_MILLIS = 8.64e15;
+
+/**
+ * A stored date-time whose milliseconds no `Date` can hold (beyond ±8.64e15, or not a finite
+ * number). It reads as an invalid date and writes back exactly the value it was read from, so a
+ * record that holds one is kept as it is.
+ */
+export class UnrepresentableDateTime extends Date {
+  constructor(
+    readonly storedMillis: number,
+    readonly storedUtc: boolean,
+  ) {
+    super(Number.NaN);
+  }
+}
+
 /** True when the date-time carries the UTC flag. */
 export function isUtcDateTime(date: Date): boolean {
+  if (date instanceof UnrepresentableDateTime) return date.storedUtc;
   return date instanceof UtcDateTime;
 }
 

@@ -39,6 +39,9 @@ export class OpfsBoxStorage implements BoxStorage {
     return this.call('rename', from, to);
   }
 
+  /** The origin-private file system has no directory sync: a move is durable by itself. */
+  async syncDirectory(): Promise<void> {}
+
   async open(path: string, options: { create: boolean; truncate: boolean }): Promise<BoxFile> {
     const id = await this.call<number>('open', path, options);
     return new OpfsBoxFile(this, id);
@@ -46,7 +49,9 @@ export class OpfsBoxStorage implements BoxStorage {
 
   async lock(path: string): Promise<BoxLock> {
     const id = await this.call<number>('lock', path);
-    return { release: () => this.call('unlock', id) };
+    // The worker holds the lock file's handle for its whole life; if the worker dies, every
+    // later file call fails with it.
+    return { check: async () => {}, release: () => this.call('unlock', id) };
   }
 }
 
@@ -64,8 +69,8 @@ class OpfsBoxFile implements BoxFile {
     return this._storage.call('read', this._id, position, length);
   }
 
-  write(bytes: Uint8Array, position: number): Promise<void> {
-    return this._storage.call('write', this._id, bytes, position);
+  write(bytes: Uint8Array, position: number, options?: { flush?: boolean }): Promise<void> {
+    return this._storage.call('write', this._id, bytes, position, options?.flush === true);
   }
 
   truncate(size: number): Promise<void> {

@@ -42,6 +42,9 @@ class DeferredSqlite implements SqlitePort {
   async open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
     return (await this._get()).open(path, options);
   }
+  async release(): Promise<void> {
+    if (this._port) await (await this._port).release();
+  }
 }
 
 export function create(): SqlitePort {

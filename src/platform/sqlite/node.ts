@@ -109,4 +109,8 @@ export class NodeSqlite implements SqlitePort {
   open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
     return this._connections.open(resolve(path), options);
   }
+
+  release(): Promise<void> {
+    return this._connections.closeAll();
+  }
 }

@@ -64,4 +64,10 @@ export interface SqlitePort {
    * forgets it, and rejects; a later open tries again.
    */
   open(path: string, options: OpenOptions): Promise<SqliteDatabase>;
+  /**
+   * Closes every connection (after the statements already queued) and lets go of the database
+   * files, so that another tab can open them; the next `open` takes them again. Connections
+   * handed out before fail from then on.
+   */
+  release(): Promise<void>;
 }

@@ -11,6 +11,8 @@ export interface SqliteOperations {
   execute(handle: number, sql: string, params: readonly SqlValue[]): void;
   query(handle: number, sql: string, params: readonly SqlValue[]): SqlRow[];
   close(handle: number): void;
+  /** Closes every connection and lets go of the files until the next request. */
+  release(): void;
 }
 
 export type SqliteOperation = keyof SqliteOperations;

@@ -37,6 +37,11 @@ export class SharedConnection implements SqliteDatabase {
     return this._queue.run(() => this._raw.query(sql, params));
   }
 
+  /** Closes the connection once the statements queued before have run. */
+  close(): Promise<void> {
+    return this._queue.run(() => this._raw.close());
+  }
+
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this._queue.run(async () => {
       await this._raw.execute('BEGIN');
@@ -94,6 +99,18 @@ export class ConnectionTable {
       if (this._open.get(path) === opening) this._open.delete(path);
     });
     return opening;
+  }
+
+  /** Closes every connection, open or opening, and forgets them. */
+  async closeAll(): Promise<void> {
+    const opening = [...this._open.values()];
+    this._open.clear();
+    await Promise.all(
+      opening.map(async (connection) => {
+        const db = await connection.catch(() => null);
+        if (db instanceof SharedConnection) await db.close();
+      }),
+    );
   }
 
   private async _openNew(path: string, options: OpenOptions): Promise<SqliteDatabase> {

@@ -134,11 +134,21 @@ function operations({ pool }: Engine): SqliteOperations {
       connections.get(handle)?.close();
       connections.delete(handle);
     },
+    release() {
+      for (const handle of [...connections.keys()]) this.close(handle);
+      // Another tab takes the files over: the pool's access handles are closed until the next
+      // request takes them again.
+      if (!pool.isPaused()) pool.pauseVfs();
+    },
   };
 }
 
 async function handle(request: SqliteRequest): Promise<unknown> {
-  const ops = operations(await loadEngine());
+  // Nothing to let go of before the engine has taken the files.
+  if (request.op === 'release' && engine === undefined) return undefined;
+  const loaded = await loadEngine();
+  if (request.op !== 'release' && loaded.pool.isPaused()) await loaded.pool.unpauseVfs();
+  const ops = operations(loaded);
   const fn = ops[request.op] as (...args: readonly unknown[]) => unknown;
   if (typeof fn !== 'function') throw new Error(`Unknown operation "${String(request.op)}".`);
   return fn(...request.args);

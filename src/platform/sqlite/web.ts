@@ -62,6 +62,11 @@ export class WebSqlite implements SqlitePort {
   open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
     return this._connections.open(path, options);
   }
+
+  async release(): Promise<void> {
+    await this._connections.closeAll();
+    await this.call('release');
+  }
 }
 
 class WorkerConnection implements RawConnection {

@@ -10,6 +10,8 @@ export interface WriteFault {
 export class FaultyStorage implements BoxStorage {
   /** Faults for the next data-file writes, consumed one per write. */
   readonly writeFaults: WriteFault[] = [];
+  /** Faults for the next flushes, consumed one per flush. */
+  readonly flushFaults: Error[] = [];
   /** When set, the next rename fails with it. */
   renameFault: Error | undefined;
   /** While set, every write waits for it before going on. */
@@ -40,6 +42,10 @@ export class FaultyStorage implements BoxStorage {
     return this._inner.rename(from, to);
   }
 
+  syncDirectory(path: string): Promise<void> {
+    return this._inner.syncDirectory(path);
+  }
+
   async open(path: string, options: { create: boolean; truncate: boolean }): Promise<BoxFile> {
     const file = await this._inner.open(path, options);
     return new FaultyFile(file, path, this);
@@ -65,7 +71,7 @@ class FaultyFile implements BoxFile {
     return this._inner.read(position, length);
   }
 
-  async write(bytes: Uint8Array, position: number): Promise<void> {
+  async write(bytes: Uint8Array, position: number, options?: { flush?: boolean }): Promise<void> {
     if (this._owner.writeGate) await this._owner.writeGate;
     const fault = this._owner.writeFaults.shift();
     if (fault) {
@@ -74,14 +80,17 @@ class FaultyFile implements BoxFile {
       throw fault.error ?? new Error('Injected write failure.');
     }
     this._owner.writes.push({ path: this._path, position, length: bytes.length });
-    return this._inner.write(bytes, position);
+    await this._inner.write(bytes, position);
+    if (options?.flush) await this.flush();
   }
 
   truncate(size: number): Promise<void> {
     return this._inner.truncate(size);
   }
 
-  flush(): Promise<void> {
+  async flush(): Promise<void> {
+    const fault = this._owner.flushFaults.shift();
+    if (fault) throw fault;
     return this._inner.flush();
   }
 

@@ -18,11 +18,12 @@ export interface BoxPageApi {
   readOpfs(path: string): Promise<number[] | null>;
   /**
    * Opens the journal box in `dir`; resolves to the time taken, or to an error. With
-   * `autoCompact: false` only `compact()` compacts.
+   * `autoCompact: false` only `compact()` compacts; with `flush: false` nothing is flushed (to
+   * measure what the flush costs).
    */
   open(
     dir: string,
-    options?: { autoCompact?: boolean },
+    options?: { autoCompact?: boolean; flush?: boolean },
   ): Promise<{ ms: number; length: number } | { error: string; code: string | null }>;
   create(entries: PageEntry[]): Promise<{ keys: number[]; ms: number[] }>;
   saveAll(): Promise<void>;
@@ -53,6 +54,27 @@ const storage = new OpfsBoxStorage();
 const registry = new TypeRegistry();
 registry.register(new JournalAdapter());
 let box = null;
+
+// The same storage with every flush left out.
+const unflushed = {
+  ensureDirectory: (p) => storage.ensureDirectory(p),
+  exists: (p) => storage.exists(p),
+  remove: (p) => storage.remove(p),
+  rename: (a, b) => storage.rename(a, b),
+  syncDirectory: (p) => storage.syncDirectory(p),
+  lock: (p) => storage.lock(p),
+  async open(p, o) {
+    const f = await storage.open(p, o);
+    return {
+      size: () => f.size(),
+      read: (at, n) => f.read(at, n),
+      write: (bytes, at) => f.write(bytes, at),
+      truncate: (n) => f.truncate(n),
+      flush: async () => {},
+      close: () => f.close(),
+    };
+  },
+};
 
 const plain = (j) => ({ key: j.key, title: j.title, message: j.message, date: j.date.getTime(), mood: j.mood, imagePath: j.imagePath });
 const journal = (e) => new Journal({ ...e, date: new Date(e.date) });
@@ -102,7 +124,8 @@ window.boxPage = {
     const start = performance.now();
     const boxOptions = options && options.autoCompact === false ? { compactionStrategy: () => false } : {};
     try {
-      box = await Box.open({ name: 'journalBox', directory: dir, storage, registry, options: boxOptions });
+      const chosen = options && options.flush === false ? unflushed : storage;
+      box = await Box.open({ name: 'journalBox', directory: dir, storage: chosen, registry, options: boxOptions });
     } catch (error) {
       return { error: String(error && error.message), code: (error && error.code) ?? null };
     }
