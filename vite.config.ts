@@ -1,10 +1,13 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstRowsPlugin } from './scripts/first-rows-plugin';
 
 export default defineConfig({
   plugins: [
     react(),
+    firstRowsPlugin(fileURLToPath(new URL('./public/assets/first_rows.json', import.meta.url))),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

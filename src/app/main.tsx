@@ -11,8 +11,8 @@ import { installPlatformErrorHook } from '../core/error_hooks';
 import { settings } from '../core/settings';
 import { applyTextScale } from '../core/text_scale';
 import { platform } from '../platform';
-import { initializeDefaultApp } from '../platform/firebase/app';
 import { JournalDataStore } from '../data/box/journal_data_store';
+import { afterFirstPaint, preloadScreensWhenIdle } from './after_first_paint';
 import { registerDependencies } from './composition_root';
 import { registerServiceWorker } from './register_service_worker';
 import { RootApp } from './root_app';
@@ -23,8 +23,11 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
   applyTextScale();
-  // 2. The default cloud application (nothing to do without a configured project).
-  initializeDefaultApp(settings.firebase, settings.cloudConfigured);
+  // 2. The default cloud application (nothing to do, and no SDK to load, without a project).
+  if (settings.cloudConfigured) {
+    const { initializeDefaultApp } = await import('../platform/firebase/app');
+    initializeDefaultApp(settings.firebase, true);
+  }
   // 3. Errors the view layer catches go to the crash port as fatal (ScreenErrorBoundary).
   // 4. Uncaught errors and rejections go to it as non-fatal, and the app goes on.
   installPlatformErrorHook();
@@ -34,10 +37,6 @@ export async function main(): Promise<void> {
   await registerDependencies();
   // 7. Notification service.
   await DI.get(NotificationRepositoryToken).initialize();
-  // The dictionary list is the first screen: start opening its database (first-run copy
-  // included) now, alongside the journal box, rather than when the list mounts. Failures come
-  // back as an empty list and the list tries again.
-  void DI.get(DreamRepositoryToken).fetchCategories();
   // 8. The journal box: its record codec registered, the box opened.
   await JournalDataStore.initialization();
   // 9. Advertising start, not awaited.
@@ -45,6 +44,12 @@ export async function main(): Promise<void> {
   // 10. The root object.
   createRoot(container).render(<RootApp />);
   registerServiceWorker();
+  // The list's first rows come with the page, so its database (the worker, the engine, the
+  // first-run copy) opens alongside the first paint rather than ahead of it; failures come back
+  // as an empty list and the list tries again. The other screens' code loads after that, idly.
+  afterFirstPaint(() => {
+    void DI.get(DreamRepositoryToken).fetchCategories().finally(preloadScreensWhenIdle);
+  });
 }
 
 void main().catch((error: unknown) => {

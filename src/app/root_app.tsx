@@ -1,8 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo } from 'react';
 import { AdProvider } from '../ads/ad_provider';
 import { AppConfig } from '../ads/app_config';
@@ -88,13 +85,11 @@ export function RootApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <AppBlocsProvider>
-          <ScreenErrorBoundary>
-            <RouterView />
-          </ScreenErrorBoundary>
-        </AppBlocsProvider>
-      </LocalizationProvider>
+      <AppBlocsProvider>
+        <ScreenErrorBoundary>
+          <RouterView />
+        </ScreenErrorBoundary>
+      </AppBlocsProvider>
     </ThemeProvider>
   );
 }
