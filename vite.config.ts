@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstRowsPlugin } from './scripts/first-rows-plugin';
+import { firstRowsPlugin } from './scripts/first-rows-plugin.ts';
 
 export default defineConfig({
   plugins: [

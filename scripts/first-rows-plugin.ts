@@ -1,10 +1,13 @@
 // Puts the names of the dictionary list's first rows (public/assets/first_rows.json, written by
 // scripts/build-dictionary.ts) into index.html as a JSON data block, so that the list shows them
-// with the first paint, before its database has opened. Not a script that runs: no policy
-// exception is needed for it.
+// with the first paint, before its database has opened. The block is data, not a script that
+// runs, so a Content-Security-Policy needs no exception for it.
 import { existsSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { FIRST_ROWS_ELEMENT_ID, firstRowsScriptContent } from '../src/dictionary/list/first_rows';
+import {
+  FIRST_ROWS_ELEMENT_ID,
+  firstRowsScriptContent,
+} from '../src/dictionary/list/first_rows.ts';
 
 export function firstRowsPlugin(file: string): Plugin {
   return {
