@@ -3,11 +3,14 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './scripts/vite/precompress';
 import { HEADERS_FILE, securityHeadersPlugin } from './scripts/vite/security-headers';
+import { fileURLToPath } from 'node:url';
+import { firstRowsPlugin } from './scripts/first-rows-plugin.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     securityHeadersPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+    firstRowsPlugin(fileURLToPath(new URL('./public/assets/first_rows.json', import.meta.url))),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -257,10 +257,20 @@ export default async function dictionaryBench(): Promise<Row[]> {
               document.querySelector('[aria-label="Dream symbols"] [role="listitem"]')
             )
               marks.rows = performance.now();
-          }).observe(document, { childList: true, subtree: true });
+            // The first rows may be the ones the page carries; the live ones follow the database.
+            if (
+              marks.live === undefined &&
+              document.querySelector(
+                '[aria-label="Dream symbols"]:not([aria-busy]) [role="listitem"]',
+              )
+            )
+              marks.live = performance.now();
+          }).observe(document, { childList: true, subtree: true, attributes: true });
         });
         await fresh.goto(server.url);
-        await fresh.waitForSelector('[aria-label="Dream symbols"] [role="listitem"]');
+        await fresh.waitForSelector(
+          '[aria-label="Dream symbols"]:not([aria-busy]) [role="listitem"]',
+        );
         const marks = await fresh.evaluate(
           () => (window as unknown as { __marks: Record<string, number> }).__marks,
         );
@@ -269,6 +279,11 @@ export default async function dictionaryBench(): Promise<Row[]> {
           value: marks.rows! - marks.mount!,
           unit: 'ms',
           goal: '≤ 300 ms',
+        });
+        rows.push({
+          name: `Home tab mount → live rows (database open), Chromium, ${label}`,
+          value: marks.live! - marks.mount!,
+          unit: 'ms',
         });
         await fresh.close();
       }

@@ -26,6 +26,7 @@ test.describe('home shell', () => {
       }
     }
     const info = page.getByRole('tabpanel', { name: 'Info' });
+    await expect(info.getByRole('button', { name: 'Rate App' })).toBeVisible();
     await info.evaluate((el) => el.firstElementChild?.setAttribute('data-probe', 'same'));
     const url = page.url();
     await page.getByRole('tab', { name: 'Info' }).click();
@@ -38,10 +39,11 @@ test.describe('home shell', () => {
   test('a hidden tab stays mounted with its state', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('tab', { name: 'Journal' }).click();
+    const journal = page.getByRole('tabpanel', { name: 'Journal' });
+    // The tab's code loads at its first showing: wait for the screen itself.
+    await expect(journal.getByRole('button', { name: /^Reminder/ })).toBeVisible();
     // Mark the live element: a rebuilt tab would come back without the mark.
-    await page
-      .getByRole('tabpanel', { name: 'Journal' })
-      .evaluate((el) => el.firstElementChild?.setAttribute('data-probe', 'kept'));
+    await journal.evaluate((el) => el.firstElementChild?.setAttribute('data-probe', 'kept'));
     await page.getByRole('tab', { name: 'Moon' }).click();
     await page.getByRole('tab', { name: 'Journal' }).click();
     await expect(page.locator('[data-probe="kept"]')).toHaveCount(1);

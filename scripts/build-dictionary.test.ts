@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildDictionary } from './build-dictionary';
+import { buildDictionary, firstListNames } from './build-dictionary';
 import type { SourceSymbol } from './dictionary/parse';
 
 const symbol = (
@@ -92,5 +92,26 @@ describe('buildDictionary', () => {
     // The primary key compares forms without regard to ASCII case, as lookups do.
     expect(db.prepare('SELECT dream_id FROM forms WHERE form = ?').get('Rivers')).toBeDefined();
     db.close();
+  });
+
+  it("ships the names of the list's first rows in the list's own order", async () => {
+    const out = join(mkdtempSync(join(tmpdir(), 'dict-')), 'database.sqlite');
+    // The list orders by code point: capitals before small letters, then shorter first.
+    const names = ['ant', 'Zebra', 'Apple pie', 'acorn', 'ATM', 'Apple', 'Ánfora'];
+    const report = buildDictionary(
+      { categories: ['All'], symbols: names.map((n) => symbol(n, 'All', [])) },
+      out,
+    );
+    expect(await firstListNames(out, 4)).toEqual(['ATM', 'Apple', 'Apple pie', 'Zebra']);
+    expect(await firstListNames(out)).toEqual([
+      'ATM',
+      'Apple',
+      'Apple pie',
+      'Zebra',
+      'acorn',
+      'ant',
+      'Ánfora',
+    ]);
+    expect(report.problems).toEqual([]);
   });
 });

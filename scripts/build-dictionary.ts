@@ -1,9 +1,16 @@
 // Builds public/assets/database.sqlite from data/dictionary/: the dictionary asset the app copies
-// on first use. Runs before dev, build, test and bench.
+// on first use; and public/assets/first_rows.json, the names of the list's first rows, which the
+// page carries so the list shows them before the database is open. Runs before dev, build, test
+// and bench.
 import Database from 'better-sqlite3';
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DATABASE_ASSET, DictionaryDatabase } from '../src/data/sqlite/dictionary_database';
+import { DREAM_LIST_LIMIT } from '../src/dictionary/list/dream_list_bloc';
+import { FIRST_ROWS_COUNT } from '../src/dictionary/list/first_rows';
+import { NodeSqlite } from '../src/platform/sqlite/node';
 import {
   CREATE_FORMS,
   CREATE_NAME_INDEX,
@@ -128,11 +135,38 @@ export function buildDictionary(source: DictionarySource, outFile: string): Buil
   };
 }
 
+/**
+ * The names of the dictionary list's first `count` rows in `dbFile`: the list's own query, run on
+ * a first-run copy of the file as the app makes it, so the names and their order are the list's.
+ */
+export async function firstListNames(dbFile: string, count = FIRST_ROWS_COUNT): Promise<string[]> {
+  const work = mkdtempSync(join(tmpdir(), 'somnarium-first-rows-'));
+  try {
+    mkdirSync(join(work, dirname(DATABASE_ASSET)), { recursive: true });
+    copyFileSync(dbFile, join(work, DATABASE_ASSET));
+    const sqlite = new NodeSqlite({ databaseDirectory: join(work, 'databases'), assetRoot: work });
+    const database = new DictionaryDatabase(sqlite);
+    const rows = await database.fetchDreams(DREAM_LIST_LIMIT);
+    return rows.slice(0, count).map((row) => row.name);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** Writes `names` as JSON to `outFile` (via a temporary file, then a rename). */
+export function writeFirstRows(names: readonly string[], outFile: string): void {
+  mkdirSync(dirname(outFile), { recursive: true });
+  const temp = `${outFile}.tmp-${process.pid}`;
+  writeFileSync(temp, `${JSON.stringify(names)}\n`);
+  renameSync(temp, outFile);
+}
+
 const isMain =
   process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
   const source = readDictionarySource(join(root, 'data', 'dictionary'));
   const out = join(root, 'public', 'assets', 'database.sqlite');
+  const firstRowsOut = join(root, 'public', 'assets', 'first_rows.json');
   const report = buildDictionary(source, out);
   for (const problem of report.problems) console.error(`dictionary: ${problem}`);
   if (report.problems.length > 0) {
@@ -142,4 +176,7 @@ if (isMain) {
   console.log(
     `dictionary: ${report.symbols} symbols, ${report.categories} categories, ${report.relations} relations, ${report.forms} forms → public/assets/database.sqlite`,
   );
+  const names = await firstListNames(out);
+  writeFirstRows(names, firstRowsOut);
+  console.log(`dictionary: the first ${names.length} names → public/assets/first_rows.json`);
 }

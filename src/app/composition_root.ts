@@ -33,7 +33,7 @@ import { LunarSettingsRepositoryImpl } from '../data/preferences/lunar_settings_
 import { DictionaryDatabase } from '../data/sqlite/dictionary_database';
 import { DreamRepositoryImpl } from '../data/sqlite/dream_repository_impl';
 import { MatchingSymbolFinder } from '../journal/matching/symbol_finder';
-import { followNewDreams, ReviewPrompt, type SavedDreams } from '../info/review_prompt';
+import { followNewDreams, ReviewPrompt, type SavedDreams } from './review_prompt';
 import { LunarTextsStore } from '../lunar/texts/lunar_texts';
 import { platform } from '../platform';
 import { isDemoBuild } from '../platform/ads';

@@ -10,13 +10,47 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DI, NotificationRepositoryToken } from '../core/di';
-import { JournalScreen } from '../journal/list/journal_screen';
-import { LunarCalendarScreen } from '../lunar/calendar/lunar_calendar_screen';
 import { DreamListScreen } from '../dictionary/list/dream_list_screen';
-import { InfoScreen } from '../info/info_screen';
 import { roleVar } from '../ui/material_theme';
 import { ScreenErrorBoundary } from '../ui/screen_error_boundary';
 import { appRouter } from '../core/app_router';
+import { lazyScreen, withDateLocalization } from '../ui/lazy_screen';
+import { TabSkeleton } from '../ui/tab_skeleton';
+
+// The tabs after the first load their code when they are first shown, showing their own title
+// bar over their own background meanwhile.
+const JournalScreen = lazyScreen(
+  () => import('../journal/list/journal_screen').then((m) => m.JournalScreen),
+  <TabSkeleton
+    title="Journal"
+    background={`url(assets/stars_blue.webp) top center / 100% auto no-repeat, ${roleVar('surface')}`}
+  />,
+);
+const LunarCalendarScreen = lazyScreen(
+  () =>
+    withDateLocalization(
+      import('../lunar/calendar/lunar_calendar_screen').then((m) => m.LunarCalendarScreen),
+    ),
+  <TabSkeleton
+    title="Lunar Calendar"
+    background={`url(assets/stars.webp) 0 0 / 100% 100% no-repeat, ${roleVar('surface')}`}
+    busy
+  />,
+);
+const InfoScreen = lazyScreen(
+  () => import('../info/info_screen').then((m) => m.InfoScreen),
+  <TabSkeleton
+    title="Info"
+    background={`url(assets/stars_blue.webp) center top / cover, ${roleVar('surface')}`}
+  />,
+);
+
+/** Loads the code of the tabs not yet shown, for when the browser is idle. */
+export function preloadTabs(): Promise<void> {
+  return Promise.all(
+    [JournalScreen, LunarCalendarScreen, InfoScreen].map((screen) => screen.preload()),
+  ).then(() => undefined);
+}
 
 export const NAV_BAR_HEIGHT = 80;
 
@@ -73,6 +107,8 @@ function createTabPages(): readonly ReactNode[] {
 export function HomeShell() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [tabPages] = useState(createTabPages);
+  // A tab is built when it is first shown and kept from then on.
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
 
   useEffect(() => {
     if (!DI.isRegistered(NotificationRepositoryToken)) return undefined;
@@ -84,6 +120,7 @@ export function HomeShell() {
 
   const select = (index: number) => {
     if (index !== selectedIndex) setSelectedIndex(index);
+    if (!shownTabs.has(index)) setShownTabs(new Set(shownTabs).add(index));
   };
 
   return (
@@ -102,7 +139,7 @@ export function HomeShell() {
           }}
         >
           <ScreenErrorBoundary title={`The ${tabs[index]!.label} tab could not be shown`}>
-            {page}
+            {shownTabs.has(index) ? page : null}
           </ScreenErrorBoundary>
         </Box>
       ))}

@@ -7,11 +7,17 @@ import '../ui/styles.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
-import { AdvertisingToken, DI, NotificationRepositoryToken } from '../core/di';
+import {
+  AdvertisingToken,
+  DI,
+  DreamRepositoryToken,
+  NotificationRepositoryToken,
+} from '../core/di';
+import { settings } from '../core/settings';
 import { installPlatformErrorHook } from '../core/error_hooks';
 import { applyTextScale } from '../core/text_scale';
 import { platform } from '../platform';
-import { defaultApp } from '../platform/firebase/app';
+import { afterFirstPaint, preloadScreensWhenIdle } from './after_first_paint';
 import { registerDependencies } from './composition_root';
 import { registerServiceWorker } from './register_service_worker';
 import { buildTheme, RootApp } from './root_app';
@@ -24,8 +30,11 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
   applyTextScale();
-  // 2. The default cloud application (nothing to do without a configured project).
-  defaultApp();
+  // 2. The default cloud application (nothing to do, and no SDK to load, without a project).
+  if (settings.cloudConfigured) {
+    const { defaultApp } = await import('../platform/firebase/app');
+    defaultApp();
+  }
   // 3. Errors the view layer catches go to the crash port as fatal (ScreenErrorBoundary).
   // 4. Uncaught errors and rejections go to it as non-fatal, and the app goes on.
   installPlatformErrorHook();
@@ -42,6 +51,16 @@ export async function main(): Promise<void> {
   // 10. The root object.
   createRoot(container).render(<RootApp />);
   registerServiceWorker();
+  // The list's first rows come with the page, so its database (the worker, the engine, the
+  // first-run copy) opens alongside the first paint rather than ahead of it; a failure comes back
+  // to the list, which says so and offers to try again. The other screens' code loads after
+  // that, idly.
+  afterFirstPaint(() => {
+    void DI.get(DreamRepositoryToken)
+      .ensureOpen()
+      .catch(() => undefined)
+      .finally(preloadScreensWhenIdle);
+  });
 }
 
 /** Replaces the page with the start-up failure message; "Try again" loads the app anew. */

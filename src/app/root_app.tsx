@@ -1,8 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo } from 'react';
 import { AppBlocsProvider } from '../core/bloc_react';
 import { AdvertisingConfigToken, AdvertisingToken, DI } from '../core/di';
@@ -91,15 +88,13 @@ export function RootApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <TabOwnerGate>
-          <AppBlocsProvider>
-            <ScreenErrorBoundary>
-              <RouterView />
-            </ScreenErrorBoundary>
-          </AppBlocsProvider>
-        </TabOwnerGate>
-      </LocalizationProvider>
+      <TabOwnerGate>
+        <AppBlocsProvider>
+          <ScreenErrorBoundary>
+            <RouterView />
+          </ScreenErrorBoundary>
+        </AppBlocsProvider>
+      </TabOwnerGate>
     </ThemeProvider>
   );
 }

@@ -1,19 +1,62 @@
 import type { ReactNode } from 'react';
-import { MessageScreen } from '../journal/new_entry/message_screen';
-import { TitleScreen } from '../journal/new_entry/title_screen';
-import { MoodScreen } from '../journal/new_entry/mood_screen';
-import { JournalDetailScreen } from '../journal/detail/journal_detail_screen';
-import { JournalResultScreen } from '../journal/result/journal_result_screen';
-import { ReminderScreen } from '../reminders/reminder_screen';
-import { DreamDetailScreen } from '../dictionary/detail/dream_detail_screen';
 import { isDomainDream } from '../domain/models/dream';
 import { isJournal } from '../domain/models/require_journal';
-import { BACKUP_LOCATION, BackupScreen } from '../backup/backup_screen';
-import { MoonPlaceScreen } from '../lunar/place/moon_place_screen';
 import { PLACE_ROUTE } from '../lunar/place/place_route';
 import { HomeShell } from './home_shell';
-import { StorageScreen } from '../info/storage_screen';
 import type { PageKind, RouteMatch } from '../core/app_router';
+import { lazyScreen, withDateLocalization } from '../ui/lazy_screen';
+
+// Every page but the home shell loads its code when it is first opened.
+const MessageScreen = lazyScreen(() =>
+  withDateLocalization(import('../journal/new_entry/message_screen').then((m) => m.MessageScreen)),
+);
+const TitleScreen = lazyScreen(() =>
+  import('../journal/new_entry/title_screen').then((m) => m.TitleScreen),
+);
+const MoodScreen = lazyScreen(() =>
+  import('../journal/new_entry/mood_screen').then((m) => m.MoodScreen),
+);
+const JournalDetailScreen = lazyScreen(() =>
+  import('../journal/detail/journal_detail_screen').then((m) => m.JournalDetailScreen),
+);
+const JournalResultScreen = lazyScreen(() =>
+  import('../journal/result/journal_result_screen').then((m) => m.JournalResultScreen),
+);
+const ReminderScreen = lazyScreen(() =>
+  withDateLocalization(import('../reminders/reminder_screen').then((m) => m.ReminderScreen)),
+);
+const DreamDetailScreen = lazyScreen(() =>
+  import('../dictionary/detail/dream_detail_screen').then((m) => m.DreamDetailScreen),
+);
+const BackupScreen = lazyScreen(() =>
+  import('../backup/backup_screen').then((m) => m.BackupScreen),
+);
+const MoonPlaceScreen = lazyScreen(() =>
+  import('../lunar/place/moon_place_screen').then((m) => m.MoonPlaceScreen),
+);
+const StorageScreen = lazyScreen(() =>
+  import('../info/storage_screen').then((m) => m.StorageScreen),
+);
+
+/** The backup page's location (kept here so the page's code can wait until it opens). */
+const BACKUP_LOCATION = '/backup';
+
+/** Loads the code of every page, for when the first screen is up and the browser is idle. */
+export function preloadPages(): Promise<void> {
+  return Promise.all(
+    [
+      DreamDetailScreen,
+      ReminderScreen,
+      MessageScreen,
+      TitleScreen,
+      MoodScreen,
+      JournalDetailScreen,
+      JournalResultScreen,
+      BackupScreen,
+      StorageScreen,
+    ].map((screen) => screen.preload()),
+  ).then(() => undefined);
+}
 
 type PayloadRule = 'none' | 'optional' | 'required';
 

@@ -8,7 +8,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { DI, DreamRepositoryToken } from '../core/di';
 import { appRouter } from '../core/app_router';
 import { debugWarn } from '../core/debug_log';
 import { JournalDataStore } from '../data/box/journal_data_store';
@@ -53,12 +52,7 @@ let stopReviewWatch: (() => void) | undefined;
 /** The app's files: the journal box and the dictionary database. */
 export const appFiles: OwnedFiles = {
   async open() {
-    // The dictionary list is the first screen: start opening its database (first-run copy
-    // included) now, alongside the journal box, rather than when the list mounts. Failures come
-    // back to the list, which says so and offers to try again.
-    DI.get(DreamRepositoryToken)
-      .ensureOpen()
-      .catch(() => undefined);
+    // The dictionary opens on its first query (at start-up, right after the first paint).
     await openJournalBox();
     stopReviewWatch = askForReviewAfterNewDreams(JournalDataStore.box());
   },
@@ -165,7 +159,7 @@ function ElsewherePage({ owner }: { readonly owner: TabOwner }) {
         px: 4,
         textAlign: 'center',
         background:
-          'url(assets/stars_blue.png) top center / 100% auto no-repeat, var(--md-sys-color-surface)',
+          'url(assets/stars_blue.webp) top center / 100% auto no-repeat, var(--md-sys-color-surface)',
       }}
     >
       <TabRoundedIcon sx={{ fontSize: 72, color: 'var(--md-sys-color-secondary)' }} />

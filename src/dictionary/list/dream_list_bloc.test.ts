@@ -11,6 +11,7 @@ import {
   DreamListLoadEvent,
   DreamListLoading,
   DreamListSuccess,
+  type DreamListState,
 } from './dream_list_bloc';
 import { compareForQuery, searchInOrder } from '../search/search_order';
 
@@ -79,6 +80,76 @@ describe('DreamListBloc', () => {
     expect(bloc.state).toBeInstanceOf(DreamListFail);
     await bloc.add(new DreamListLoadEvent());
     expect((bloc.state as DreamListSuccess).dreams.map((d) => d.name)).toEqual(['Cat']);
+  });
+});
+
+describe('DreamListBloc with the shipped first rows', () => {
+  /** A repository whose answers the test gives, one per fetch, in order. */
+  function answeredLater() {
+    const answers: ((dreams: DomainDream[]) => void)[] = [];
+    const repository = fakeRepository({
+      fetchDreams: () => new Promise<DomainDream[]>((resolve) => answers.push(resolve)),
+    });
+    const waitForFetch = async (count: number) => {
+      while (answers.length < count) await Promise.resolve();
+    };
+    return { repository, answers, waitForFetch };
+  }
+
+  it('starts on them, keeps them through the first load only, then loads as usual', async () => {
+    const { repository, answers, waitForFetch } = answeredLater();
+    const bloc = new DreamListBloc(repository, ['Cat', 'Dog']);
+    expect(bloc.state).toEqual(new DreamListLoading(['Cat', 'Dog']));
+    const seen: DreamListState[] = [];
+    bloc.stream.subscribe((state) => seen.push(state));
+
+    const first = bloc.add(new DreamListLoadEvent());
+    await waitForFetch(1);
+    answers[0]!([dream(1, 'Cat'), dream(2, 'Dog'), dream(3, 'Eel')]);
+    await first;
+    const second = bloc.add(new DreamListLoadEvent());
+    await waitForFetch(2);
+    answers[1]!([dream(1, 'Cat')]);
+    await second;
+    // The first load's Loading equals the starting state, so it is not emitted again.
+    expect(
+      seen.map((s) => [s.constructor.name, ...(s instanceof DreamListLoading ? s.names : [])]),
+    ).toEqual([['DreamListSuccess'], ['DreamListLoading'], ['DreamListSuccess']]);
+  });
+
+  it('finds a listed symbol once the list has loaded, and nothing after a failure', async () => {
+    const { repository, answers, waitForFetch } = answeredLater();
+    const bloc = new DreamListBloc(repository, ['Cat']);
+    const cat = bloc.listed('Cat');
+    const missing = bloc.listed('Yak');
+    void bloc.add(new DreamListLoadEvent());
+    await waitForFetch(1);
+    const live = [dream(7, 'Cat')];
+    answers[0]!(live);
+    expect(await cat).toBe(live[0]);
+    expect(await missing).toBeNull();
+    // Already loaded: answered from the current list.
+    expect(await bloc.listed('Cat')).toBe(live[0]);
+
+    const failing = new DreamListBloc(
+      fakeRepository({
+        fetchDreams: async () => {
+          throw new Error('broken');
+        },
+      }),
+      ['Cat'],
+    );
+    const waiting = failing.listed('Cat');
+    await failing.add(new DreamListLoadEvent());
+    expect(await waiting).toBeNull();
+  });
+
+  it('answers a wait that the closing of the list cuts short with nothing', async () => {
+    const { repository } = answeredLater();
+    const bloc = new DreamListBloc(repository, ['Cat']);
+    const waiting = bloc.listed('Cat');
+    bloc.close();
+    expect(await waiting).toBeNull();
   });
 });
 

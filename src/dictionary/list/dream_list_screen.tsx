@@ -2,7 +2,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppBloc, useBlocState } from '../../core/bloc_react';
 import { DI, DreamRepositoryToken, InterstitialAdsToken } from '../../core/di';
 import type { DomainDream } from '../../domain/models/dream';
@@ -17,14 +17,24 @@ import {
 } from './dream_list_bloc';
 import { DictionaryUnavailable } from './dictionary_unavailable';
 import { DreamNameList } from './dream_name_list';
+import { readFirstRows } from './first_rows';
 import { DreamSearch } from '../search/dream_search';
-import { SearchPage } from '../search/search_page';
+import { lazyScreen } from '../../ui/lazy_screen';
+
+// The search page loads its code when it is first opened.
+const SearchPage = lazyScreen(() => import('../search/search_page').then((m) => m.SearchPage));
+
+/** Loads the search page's code ahead of its first opening. */
+export const preloadSearchPage = (): Promise<void> => SearchPage.preload();
 
 export const STARS_BACKGROUND = 'assets/stars_default.webp';
 
 /** The dictionary list's container, created on its first lookup and kept for the whole run. */
 export function useDreamListBloc(): DreamListBloc {
-  return useAppBloc('dreamList', () => new DreamListBloc(DI.get(DreamRepositoryToken)));
+  return useAppBloc(
+    'dreamList',
+    () => new DreamListBloc(DI.get(DreamRepositoryToken), readFirstRows()),
+  );
 }
 
 /** The dictionary tab: the list of symbols over the starry background, and the search page. */
@@ -110,6 +120,22 @@ function DreamListBody({
   readonly onOpen: (dream: DomainDream) => void;
 }) {
   const state = useBlocState(bloc);
+  const firstNames = state instanceof DreamListLoading ? state.names : NO_NAMES;
+  const firstRows = useMemo(() => firstNames.map((name) => ({ name })), [firstNames]);
+  const onFirstRowTap = useFirstRowTap(bloc, onOpen);
+  // The first rows and the live list are the same list element, so that the live rows take the
+  // place of the first ones (same names, same order) with nothing rebuilt and no scroll lost.
+  if (firstRows.length > 0) {
+    return (
+      <DreamNameList
+        dreams={firstRows}
+        onTap={onFirstRowTap}
+        label="Dream symbols"
+        busy
+        bottomInset="var(--nav-bar-height, 80px) + 88px"
+      />
+    );
+  }
   if (state instanceof DreamListLoading) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
@@ -132,4 +158,28 @@ function DreamListBody({
     return <DictionaryUnavailable onRetry={() => void bloc.add(new DreamListLoadEvent())} />;
   }
   return null;
+}
+
+const NO_NAMES: readonly string[] = [];
+
+/**
+ * A tap on a first row, before the database is open: waits for the live list, then opens the
+ * symbol. Taps made while waiting open one page, for the last row tapped.
+ */
+function useFirstRowTap(bloc: DreamListBloc, onOpen: (dream: DomainDream) => void) {
+  const tapped = useRef<string | null>(null);
+  return useCallback(
+    ({ name }: { readonly name: string }) => {
+      const waiting = tapped.current !== null;
+      tapped.current = name;
+      if (waiting) return;
+      void bloc.listed(name).then(async () => {
+        const last = tapped.current ?? name;
+        tapped.current = null;
+        const dream = await bloc.listed(last);
+        if (dream) onOpen(dream);
+      });
+    },
+    [bloc, onOpen],
+  );
 }

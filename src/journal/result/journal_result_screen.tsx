@@ -168,7 +168,7 @@ export function JournalResultScreen({ journal }: { readonly journal: unknown }) 
           overflowY: 'auto',
           p: '20px',
           pt: 'calc(20px + env(safe-area-inset-top))',
-          background: `url(assets/stars_blue.png) top center / 100% auto no-repeat, ${roleVar('surface')}`,
+          background: `url(assets/stars_blue.webp) top center / 100% auto no-repeat, ${roleVar('surface')}`,
         }}
       >
         <Box sx={{ height: 10 }} />

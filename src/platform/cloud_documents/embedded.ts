@@ -1,31 +1,29 @@
 // The lunar-day texts that ship with the application, served as the collection "moon" when no
-// cloud project is configured.
-import type { CloudDocument, CloudDocuments, DocumentFields } from './port';
+// cloud project is configured. The texts load with the first read, not with the app.
+import type { CloudDocument, CloudDocuments } from './port';
 
-const moonFiles = import.meta.glob<DocumentFields>('../../../data/moon/*.json', {
-  eager: true,
-  import: 'default',
-});
-
-function documentId(path: string): string {
-  return (path.split('/').pop() ?? path).replace(/\.json$/, '');
-}
-
-/** Documents of the embedded collections, by collection name, in file-name order. */
-export function embeddedCollections(): Record<string, CloudDocument[]> {
-  const moon = Object.keys(moonFiles)
-    .sort()
-    .map((path) => ({ id: documentId(path), data: moonFiles[path] }));
-  return { moon };
-}
+type Collections = Record<string, CloudDocument[]>;
 
 export class EmbeddedDocuments implements CloudDocuments {
-  constructor(
-    private readonly collections: Record<string, CloudDocument[]> = embeddedCollections(),
-  ) {}
+  private _collections: Promise<Collections> | undefined;
+
+  constructor(collections?: Collections) {
+    if (collections) this._collections = Promise.resolve(collections);
+  }
+
+  private _load(): Promise<Collections> {
+    this._collections ??= import('./embedded_collections').then(
+      ({ embeddedCollections }) => embeddedCollections(),
+      (error: unknown) => {
+        this._collections = undefined;
+        throw error;
+      },
+    );
+    return this._collections;
+  }
 
   async getCollection(path: string): Promise<CloudDocument[]> {
-    const documents = this.collections[path];
+    const documents = (await this._load())[path];
     if (!documents) throw new Error(`no embedded collection "${path}"`);
     return documents.map((d) => ({ id: d.id, data: { ...d.data } }));
   }

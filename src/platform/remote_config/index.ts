@@ -1,5 +1,4 @@
 import { settings } from '../../core/settings';
-import { defaultApp } from '../firebase/app';
 import { isNativePlatform } from '../runtime';
 import { DefaultsOnlyRemoteConfig } from './defaults_only';
 import { NativeRemoteConfig } from './native';
@@ -19,11 +18,13 @@ class LazyWebRemoteConfig implements RemoteConfigClient {
   private _client: Promise<RemoteConfigClient> | undefined;
 
   private _load(): Promise<RemoteConfigClient> {
-    this._client ??= import('./web').then(({ FirebaseWebRemoteConfig }) => {
-      const app = defaultApp();
-      if (!app) throw new Error('The cloud application is not configured.');
-      return new FirebaseWebRemoteConfig(app);
-    });
+    this._client ??= Promise.all([import('./web'), import('../firebase/app')]).then(
+      ([{ FirebaseWebRemoteConfig }, { defaultApp }]) => {
+        const app = defaultApp();
+        if (!app) throw new Error('The cloud application is not configured.');
+        return new FirebaseWebRemoteConfig(app);
+      },
+    );
     return this._client;
   }
 
