@@ -43,8 +43,10 @@ test.describe('content security policy', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     expect(meta).toBe(policy.replace("; frame-ancestors 'none'", ''));
-    // No inline script: every script element loads a file.
-    expect(await page.locator('script:not([src])').count()).toBe(0);
+    // No inline script: every script element loads a file, but for the first rows' JSON data
+    // block, which the browser never runs.
+    expect(await page.locator('script:not([src]):not([type="application/json"])').count()).toBe(0);
+    await expect(page.locator('script[type="application/json"]:not([src])')).toHaveCount(1);
     await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
   });
 
