@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -121,9 +121,16 @@ describe('node storage', () => {
     await box.add('before');
     const files = boxFiles(dir, 'journalBox');
     const bytes = await readFile(files.dataPath);
-    process.kill(locks[0]!.holderPid!, 'SIGKILL');
+    const holder = locks[0]!.holderPid!;
+    process.kill(holder, 'SIGKILL');
+    // The kernel ends the holder on its own time. Wait for that without giving the event loop a
+    // turn, so the holder's exit is still unreported when the box is asked to write.
+    const until = Date.now() + 10_000;
+    while (Date.now() < until && runsStill(holder)) {
+      // Spin: a timer or an await would let the exit event through.
+    }
 
-    // At once, before the holder's exit has even been reported.
+    // Before the holder's exit has even been reported.
     await expect(box.add('unlocked')).rejects.toMatchObject({ code: 'BOX_LOCK_LOST' });
     expect(box.values).toEqual(['before']);
     expect(await readFile(files.dataPath)).toEqual(bytes);
@@ -181,3 +188,14 @@ describe('node storage', () => {
     await box.close();
   });
 });
+
+/** Whether the process `pid` is still running (neither gone nor a zombie), read from /proc. */
+function runsStill(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const state = stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3);
+    return state !== 'Z' && state !== 'X';
+  } catch {
+    return false;
+  }
+}
