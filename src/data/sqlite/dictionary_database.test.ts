@@ -4,7 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlite } from '../../platform/sqlite/node';
-import { DictionaryDatabase, DATABASE_FILE_NAME } from './dictionary_database';
+import {
+  DictionaryDatabase,
+  DATABASE_FILE_NAME,
+  searchableByTrigrams,
+} from './dictionary_database';
 import { writeFixtureDictionary, type FixtureDictionary } from './dictionary_fixture';
 
 let root: string;
@@ -276,5 +280,141 @@ describe('search', () => {
     shipAsset({ symbols: [{ id: 1, name: 'Black cat' }, { id: 2, name: 'Cat' }] });
     const found = await new DictionaryDatabase(port()).searchDreams(' ca');
     expect(found.map((d) => d.name)).toEqual(['Black cat']);
+  });
+});
+
+describe('search through the trigram table', () => {
+  // Names that test the edges of LIKE: case equal but for ASCII case (several ids), letters that
+  // full case folding joins but LIKE keeps apart, spaces, quotes, wildcard characters, no name.
+  const edgeNames: (string | null)[] = [
+    'Cat',
+    'cat',
+    'CAT',
+    'Black cat',
+    'Scar',
+    'Catacomb',
+    'été',
+    'ÉTÉ',
+    'Kite',
+    '\u212Aite',
+    'Straße',
+    'STRASSE',
+    '"Quoted" dream',
+    "Lion's den",
+    '50% off',
+    'snake_eyes',
+    '🌙 Moon',
+    'Moon',
+    '',
+    null,
+    'x'.repeat(300),
+  ];
+  // Enough names with "ten" that it takes the walk through the names instead.
+  const common = Array.from({ length: 260 }, (_, i) => `Ten ${String(i).padStart(3, '0')}`);
+  // More than 50 candidates, fewer than the walk needs, in mixed case: which 50 come first
+  // depends on the NOCASE order.
+  const mixed = Array.from({ length: 120 }, (_, i) => `${i % 2 ? 'w' : 'W'}olf ${100 + i}`);
+  const symbols = [...edgeNames, ...common, ...mixed, 'Mitten', 'kitTEN', 'Often'].map((name, i) => ({
+    id: i + 1,
+    name,
+    categoryId: (i % 2) + 1,
+    desc: `Row ${i + 1}.`,
+  }));
+  const categories = [
+    { id: 1, name: 'Animals' },
+    { id: 2, name: 'Places' },
+  ];
+
+  const texts = [
+    'cat',
+    'CAT',
+    'aT ',
+    'k c',
+    'été',
+    'ÉTÉ',
+    'Été',
+    'kite',
+    '\u212Aite',
+    'ite',
+    'strasse',
+    'straß',
+    '"quo',
+    'd "q',
+    '"',
+    '""',
+    "n's",
+    "'; DROP TABLE dreams; --",
+    '🌙 M',
+    '🌙🌙🌙',
+    'oon',
+    'ten',
+    'TEN 2',
+    'en 25',
+    'itt',
+    'olf',
+    'OLF 1',
+    'x'.repeat(300),
+    'x'.repeat(301),
+    'x'.repeat(10_000),
+    'zzz',
+    'c_t',
+    '0% ',
+    'e_e',
+    '%%%',
+    'ca\u0000t',
+    'ca',
+    'é',
+  ];
+
+  async function searchAll(withTrigrams: boolean) {
+    writeFixtureDictionary(join(dbDir, DATABASE_FILE_NAME), {
+      categories,
+      symbols,
+      nameTrigrams: withTrigrams,
+    });
+    const dm = new DictionaryDatabase(port());
+    const out: unknown[] = [];
+    for (const text of texts) out.push(await dm.searchDreams(text));
+    return out;
+  }
+
+  it('finds the same rows in the same order as LIKE alone', async () => {
+    const amongCandidates = () =>
+      statements.filter((s) => s.startsWith('SELECT * FROM dreams WHERE id IN'));
+    const plain = await searchAll(false);
+    expect(amongCandidates()).toEqual([]);
+    rmSync(dbDir, { recursive: true, force: true });
+    statements = [];
+    const indexed = await searchAll(true);
+    expect(indexed).toEqual(plain);
+    // Both ways of reading ran: the candidates alone, and the walk for a common text.
+    expect(amongCandidates()).not.toEqual([]);
+    const walks = statements.filter((s) => s.startsWith('SELECT * FROM dreams WHERE name LIKE'));
+    expect(walks.length).toBeGreaterThan(texts.filter((t) => !searchableByTrigrams(t)).length);
+    // Sanity of the fixture: the cases are not all empty.
+    expect(plain.filter((rows) => (rows as unknown[]).length > 0).length).toBeGreaterThan(20);
+  });
+
+  it.each([
+    ['cat', true],
+    ['ca', false],
+    ['🌙🌙🌙', true],
+    ['🌙🌙', false],
+    ['c_t', false],
+    ['50%', false],
+    ['ca\u0000t', false],
+  ])('reads the trigram table for %j: %s', (text, expected) => {
+    expect(searchableByTrigrams(text)).toBe(expected);
+  });
+
+  it('a dictionary without the table is searched by LIKE, and asked only once', async () => {
+    writeFixtureDictionary(join(dbDir, DATABASE_FILE_NAME), {
+      symbols: [{ id: 1, name: 'Black cat' }],
+      nameTrigrams: false,
+    });
+    const dm = new DictionaryDatabase(port());
+    expect((await dm.searchDreams('cat')).map((d) => d.name)).toEqual(['Black cat']);
+    expect((await dm.searchDreams('lack')).map((d) => d.name)).toEqual(['Black cat']);
+    expect(statements.filter((s) => s.includes('MATCH'))).toHaveLength(1);
   });
 });

@@ -1,10 +1,10 @@
 // The dictionary store: copies the shipped database into the database directory on first use,
-// opens it (one connection per path, shared by every DictionaryDatabase) and runs the four queries.
+// opens it (one connection per path, shared by every DictionaryDatabase) and runs its queries.
 // Every statement text is a constant; user input only ever travels as a bound parameter.
-import type { SqliteDatabase, SqlitePort } from '../../platform/sqlite/port';
+import type { SqlRow, SqliteDatabase, SqlitePort } from '../../platform/sqlite/port';
 import { DbCategory } from './models/db_category';
 import { DbDream } from './models/db_dream';
-import { CREATION_STATEMENTS, DICTIONARY_USER_VERSION } from './schema';
+import { CREATION_STATEMENTS, DICTIONARY_USER_VERSION, NAME_TRIGRAM_TABLE } from './schema';
 
 export const DATABASE_FILE_NAME = 'db.sqlite';
 export const DATABASE_ASSET = 'assets/database.sqlite';
@@ -18,6 +18,24 @@ const FETCH_BY_NAME =
 const SEARCH =
   'SELECT * FROM dreams WHERE name LIKE ? GROUP BY name COLLATE NOCASE ' +
   'ORDER BY name COLLATE NOCASE LIMIT ?';
+// A query of three or more characters first asks the trigram table how many names could contain
+// it. Up to this many, the search reads just those rows; above it, matches are common enough that
+// walking the names in order reaches 50 of them soon.
+export const TRIGRAM_CANDIDATE_LIMIT = 200;
+const COUNT_TRIGRAM_CANDIDATES =
+  `SELECT count(*) AS candidates FROM (SELECT 1 FROM ${NAME_TRIGRAM_TABLE} ` +
+  `WHERE ${NAME_TRIGRAM_TABLE} MATCH ? LIMIT ?)`;
+// The same rows as SEARCH, among the candidates only: the trigram table finds every name that
+// contains the text (it folds case more widely than LIKE), the LIKE decides. The walk of the NOCASE
+// index that SEARCH makes keeps the lowest id of names equal but for case; min(id) does the same.
+const SEARCH_AMONG_TRIGRAM_CANDIDATES = [
+  'SELECT * FROM dreams WHERE id IN (',
+  '  SELECT min(id) FROM dreams',
+  `  WHERE id IN (SELECT rowid FROM ${NAME_TRIGRAM_TABLE} WHERE ${NAME_TRIGRAM_TABLE} MATCH ?)`,
+  '  AND name LIKE ?',
+  '  GROUP BY name COLLATE NOCASE ORDER BY name COLLATE NOCASE LIMIT ?',
+  ') ORDER BY name COLLATE NOCASE',
+].join('\n');
 const FETCH_RELATIONS = [
   'SELECT d.*',
   'FROM dreams d',
@@ -35,6 +53,28 @@ const FETCH_BY_FORM =
 
 // First-run copies in progress, by path, so that two first uses racing each other copy once.
 const copies = new Map<string, Promise<void>>();
+
+// Connections to a database without the trigram table (or an engine without full-text search),
+// and to one without the forms table.
+const withoutTrigrams = new WeakSet<SqliteDatabase>();
+const withoutForms = new WeakSet<SqliteDatabase>();
+
+function isMissingTable(error: unknown): boolean {
+  return /no such table/i.test(String(error));
+}
+
+/**
+ * Whether the trigram table can serve `text`: it needs three characters to form a trigram, and
+ * LIKE's wildcards (and a NUL, which ends a LIKE pattern early) mean something it cannot match.
+ */
+export function searchableByTrigrams(text: string): boolean {
+  return !/[%_\0]/.test(text) && [...text].length >= 3;
+}
+
+/** `text` as one phrase of the full-text query language: every character taken literally. */
+function phrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
 
 function checkLimit(limit: number): number {
   if (!Number.isSafeInteger(limit) || limit < 0) throw new Error(`Not a row limit: ${limit}.`);
@@ -122,16 +162,63 @@ export class DictionaryDatabase {
       return await db.query(FETCH_BY_FORM, [form, limit]);
     } catch (error) {
       // A database created on the device (not copied from the asset) has no forms table.
-      if (/no such table/i.test(String(error))) return [];
+      if (isMissingTable(error)) return [];
       throw error;
     }
+  }
+
+  /**
+   * For each of `names`, the symbol `fetchDreams(1, name)` gives (undefined where it gives none),
+   * all read in one batch: one call to the engine, one transaction.
+   */
+  async fetchFirstByNames(names: readonly string[]): Promise<(DbDream | undefined)[]> {
+    if (names.length === 0) return [];
+    const db = await this.database;
+    const byName = names.map((name) => ({ sql: FETCH_BY_NAME, params: [name, 1] }));
+    const byForm = names.map((name) => ({ sql: FETCH_BY_FORM, params: [name, 1] }));
+    let results: SqlRow[][];
+    if (withoutForms.has(db)) {
+      results = await db.queryBatch(byName);
+    } else {
+      try {
+        results = await db.queryBatch([...byName, ...byForm]);
+      } catch (error) {
+        if (!isMissingTable(error)) throw error;
+        withoutForms.add(db);
+        results = await db.queryBatch(byName);
+      }
+    }
+    return names.map((_, i) => {
+      const row = results[i]?.[0] ?? results[names.length + i]?.[0];
+      return row === undefined ? undefined : DbDream.fromMap(row);
+    });
   }
 
   /** At most 50 symbols whose name contains `text`; "%" and "_" in it are LIKE wildcards. */
   async searchDreams(text: string): Promise<DbDream[]> {
     const db = await this.database;
-    const rows = await db.query(SEARCH, [`%${text}%`, SEARCH_LIMIT]);
+    const pattern = `%${text}%`;
+    const rows =
+      (await this._searchByTrigrams(db, text, pattern)) ??
+      (await db.query(SEARCH, [pattern, SEARCH_LIMIT]));
     return rows.map((row) => DbDream.fromMap(row));
+  }
+
+  /** The search through the trigram table, or undefined where SEARCH should run instead. */
+  private async _searchByTrigrams(db: SqliteDatabase, text: string, pattern: string) {
+    if (withoutTrigrams.has(db) || !searchableByTrigrams(text)) return undefined;
+    const query = phrase(text);
+    let candidates: number;
+    try {
+      const [row] = await db.query(COUNT_TRIGRAM_CANDIDATES, [query, TRIGRAM_CANDIDATE_LIMIT + 1]);
+      candidates = Number(row?.['candidates']);
+    } catch (error) {
+      if (!isMissingTable(error) && !/no such module/i.test(String(error))) throw error;
+      withoutTrigrams.add(db);
+      return undefined;
+    }
+    if (!(candidates <= TRIGRAM_CANDIDATE_LIMIT)) return undefined;
+    return db.query(SEARCH_AMONG_TRIGRAM_CANDIDATES, [query, pattern, SEARCH_LIMIT]);
   }
 
   /** The symbols linked to `id` in either direction, each once. */

@@ -4,8 +4,15 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync } from 'node:fs';
 import { open, readFile, rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { OpenOptions, SqlRow, SqlValue, SqlitePort, SqliteDatabase } from './port';
-import { ConnectionTable, type RawConnection } from './shared';
+import type {
+  OpenOptions,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+  SqlitePort,
+  SqliteDatabase,
+} from './port';
+import { BATCH_SAVEPOINT, ConnectionTable, type RawConnection } from './shared';
 
 export interface NodeSqliteOptions {
   /** The database directory; created when missing. Default: `$SOMNARIUM_DB_DIR` or ./.data. */
@@ -34,6 +41,23 @@ class NodeConnection implements RawConnection {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this._rows(sql, params);
+  }
+
+  async queryBatch(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    this._db.exec(BATCH_SAVEPOINT.begin);
+    try {
+      const results = statements.map(({ sql, params }) => this._rows(sql, params ?? []));
+      this._db.exec(BATCH_SAVEPOINT.release);
+      return results;
+    } catch (error) {
+      this._db.exec(BATCH_SAVEPOINT.rollback);
+      this._db.exec(BATCH_SAVEPOINT.release);
+      throw error;
+    }
+  }
+
+  private _rows(sql: string, params: readonly SqlValue[]): SqlRow[] {
     this._trace?.(sql);
     const statement = this._db.prepare(sql);
     if (!statement.reader) {

@@ -7,12 +7,24 @@ export type SqlValue = string | number | bigint | Uint8Array | null;
 /** One result row: column name → value. */
 export type SqlRow = Readonly<Record<string, unknown>>;
 
+/** One statement of a batch: its text and the values of its placeholders. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
 /** Runs statements on one connection. Parameters are always bound, never spliced into the text. */
 export interface SqlExecutor {
   /** Runs one statement that returns no rows. Rejects with the engine's error. */
   execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
   /** Runs one statement and resolves to its rows in result order (an empty list when none). */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements one after another as one unit (a transaction, or a savepoint inside the
+   * open one) in a single call to the engine, and resolves to the rows of each, in order. When
+   * one fails, whatever the batch changed is undone and it rejects with that statement's error.
+   */
+  queryBatch(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
 }
 
 export interface SqliteDatabase extends SqlExecutor {

@@ -1,5 +1,5 @@
 // Messages between the page and the SQLite worker: one request, one response, matched by id.
-import type { SqlRow, SqlValue } from './port';
+import type { SqlRow, SqlStatement, SqlValue } from './port';
 
 export interface SqliteOperations {
   exists(path: string): boolean;
@@ -10,6 +10,8 @@ export interface SqliteOperations {
   connect(path: string): number;
   execute(handle: number, sql: string, params: readonly SqlValue[]): void;
   query(handle: number, sql: string, params: readonly SqlValue[]): SqlRow[];
+  /** Runs the statements in order inside one savepoint and answers every statement's rows. */
+  queryBatch(handle: number, statements: readonly SqlStatement[]): SqlRow[][];
   close(handle: number): void;
 }
 
