@@ -1,9 +1,8 @@
-// The dictionary store on the browser's SQLite worker: the trigram search answers what LIKE alone
-// answers, a text's lookups in one batch find what one lookup per word finds, and a failing batch
-// leaves nothing behind.
+// The dictionary store on the browser's SQLite worker: the search through the name index answers
+// what LIKE alone answers, a text's lookups in one batch find what one lookup per word finds, and
+// a failing batch leaves nothing behind.
 import { expect, test, type Page } from '@playwright/test';
-import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
   writeFixtureDictionary,
@@ -23,17 +22,19 @@ const repository = new DreamRepositoryImpl(dictionary, { showPainter: async () =
 const plain = (result) => JSON.parse(JSON.stringify(result));
 window.dictionaryPage = {
   async search(texts) {
-    const out = [];
-    for (const text of texts) out.push(plain(await dictionary.searchDreams(text)));
-    return out;
-  },
-  async trigramCandidates(phrase) {
     const db = await dictionary.database;
-    const rows = await db.query(
-      'SELECT count(*) AS n FROM dreams_name_trigram WHERE dreams_name_trigram MATCH ?',
-      [phrase],
-    );
-    return Number(rows[0].n);
+    const found = [];
+    const alone = [];
+    for (const text of texts) {
+      found.push(plain((await dictionary.searchDreams(text)).map((d) => [d.id, d.name])));
+      const rows = await db.query(
+        'SELECT * FROM dreams WHERE name LIKE ? GROUP BY name COLLATE NOCASE ' +
+          'ORDER BY name COLLATE NOCASE LIMIT 50',
+        ['%' + text + '%'],
+      );
+      alone.push(rows.map((r) => [r.id, r.name]));
+    }
+    return { found, alone };
   },
   async match(text) {
     const oneAtATime = { fetchDreams: (limit, name) => repository.fetchDreams(limit, name) };
@@ -64,8 +65,7 @@ document.body.dataset.ready = 'true';
 declare global {
   interface Window {
     dictionaryPage: {
-      search(texts: string[]): Promise<unknown[]>;
-      trigramCandidates(phrase: string): Promise<number>;
+      search(texts: string[]): Promise<{ found: unknown[]; alone: unknown[] }>;
       match(text: string): Promise<{ single: unknown; batched: unknown }>;
       failingBatch(): Promise<{ before: number; after: number; error: string | null }>;
     };
@@ -120,58 +120,45 @@ const TEXTS = [
   'zzz',
   'c_t',
   'ca',
+  'c',
+  'T',
+  '\uD800',
 ];
 
-let work: string;
-const servers: { url: string; close: () => Promise<void> }[] = [];
-let withTrigrams: string;
-let withoutTrigrams: string;
+let dir: string;
+let server: { url: string; close: () => Promise<void> };
 
 test.beforeAll(async () => {
-  work = mkdtempSync(join(tmpdir(), 'somnarium-dictionary-worker-'));
-  const page = await bundlePage({ source: PAGE_SOURCE, name: 'dictionary-page' });
-  // Two folders, two origins: the same page over a dictionary with and without the trigram table.
-  for (const nameTrigrams of [true, false]) {
-    const dir = join(work, nameTrigrams ? 'with' : 'without');
-    cpSync(page, dir, { recursive: true });
-    mkdirSync(join(dir, 'assets'), { recursive: true });
-    const file = join(work, `${nameTrigrams}.sqlite`);
-    writeFixtureDictionary(file, { ...FIXTURE, nameTrigrams });
-    copyFileSync(file, join(dir, 'assets', 'database.sqlite'));
-    servers.push(await serveDirectory(dir));
-  }
-  rmSync(page, { recursive: true, force: true });
-  [withTrigrams, withoutTrigrams] = servers.map((s) => s.url) as [string, string];
+  dir = await bundlePage({ source: PAGE_SOURCE, name: 'dictionary-page' });
+  mkdirSync(join(dir, 'assets'), { recursive: true });
+  writeFixtureDictionary(join(dir, 'assets', 'database.sqlite'), FIXTURE);
+  server = await serveDirectory(dir);
 });
 
 test.afterAll(async () => {
-  for (const server of servers) await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
 });
 
-async function load(page: Page, url: string): Promise<void> {
-  await page.goto(url);
+async function load(page: Page): Promise<void> {
+  await page.goto(server.url);
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
 }
 
-test('the search through the trigram table finds what LIKE alone finds, in the same order', async ({
-  context,
+test('the search through the name index finds what LIKE alone finds, in the same order', async ({
+  page,
 }) => {
-  const indexed = await context.newPage();
-  await load(indexed, withTrigrams);
-  // The engine in the worker has full-text search with the trigram tokenizer.
-  expect(await indexed.evaluate(() => window.dictionaryPage.trigramCandidates('"cat"'))).toBe(3);
-  const found = await indexed.evaluate((texts) => window.dictionaryPage.search(texts), TEXTS);
-
-  const plain = await context.newPage();
-  await load(plain, withoutTrigrams);
-  const expected = await plain.evaluate((texts) => window.dictionaryPage.search(texts), TEXTS);
-  expect(found).toEqual(expected);
+  await load(page);
+  const { found, alone } = await page.evaluate(
+    (texts) => window.dictionaryPage.search(texts),
+    TEXTS,
+  );
+  expect(found).toEqual(alone);
   expect(found.filter((rows) => (rows as unknown[]).length > 0).length).toBeGreaterThan(10);
 });
 
 test('the lookups of a text in one batch find what one lookup per word finds', async ({ page }) => {
-  await load(page, withTrigrams);
+  await load(page);
   const text = [
     'A cat and two cats, the Cat; rivers (teeth) near the river',
     ...NAMES.slice(16, 120).map((name) => name.split(' ').join('')),
@@ -183,7 +170,7 @@ test('the lookups of a text in one batch find what one lookup per word finds', a
 });
 
 test('a batch with a failing statement undoes its changes and rejects', async ({ page }) => {
-  await load(page, withTrigrams);
+  await load(page);
   const { before, after, error } = await page.evaluate(() => window.dictionaryPage.failingBatch());
   expect(error).toMatch(/no such table/);
   expect(after).toBe(before);

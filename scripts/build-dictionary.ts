@@ -7,11 +7,8 @@ import { fileURLToPath } from 'node:url';
 import {
   CREATE_FORMS,
   CREATE_NAME_INDEX,
-  CREATE_NAME_TRIGRAMS,
   CREATION_STATEMENTS,
   DICTIONARY_USER_VERSION,
-  FILL_NAME_TRIGRAMS,
-  NAME_TRIGRAM_TABLE,
 } from '../src/data/sqlite/schema';
 import { readDictionarySource, type DictionarySource } from './dictionary/parse';
 
@@ -91,7 +88,6 @@ export function buildDictionary(source: DictionarySource, outFile: string): Buil
     for (const statement of CREATION_STATEMENTS) db.exec(statement);
     db.exec(CREATE_NAME_INDEX);
     db.exec(CREATE_FORMS);
-    db.exec(CREATE_NAME_TRIGRAMS);
     const insertCategory = db.prepare('INSERT INTO categories (id, name) VALUES (?, ?)');
     const insertDream = db.prepare(
       'INSERT INTO dreams (id, name, category_id, desc) VALUES (?, ?, ?, ?)',
@@ -116,9 +112,7 @@ export function buildDictionary(source: DictionarySource, outFile: string): Buil
       for (const [from, to] of pairs.values()) insertRelation.run(from, to);
       const insertForm = db.prepare('INSERT INTO forms (form, dream_id) VALUES (?, ?)');
       for (const [form, id] of formOwners) insertForm.run(form, id);
-      db.exec(FILL_NAME_TRIGRAMS);
     })();
-    db.exec(`INSERT INTO ${NAME_TRIGRAM_TABLE} (${NAME_TRIGRAM_TABLE}) VALUES ('optimize')`);
     db.pragma(`user_version = ${DICTIONARY_USER_VERSION}`);
     db.exec('VACUUM');
   } finally {

@@ -4,12 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlite } from '../../platform/sqlite/node';
-import {
-  DictionaryDatabase,
-  DATABASE_FILE_NAME,
-  searchableByTrigrams,
-} from './dictionary_database';
+import { DictionaryDatabase, DATABASE_FILE_NAME } from './dictionary_database';
 import { writeFixtureDictionary, type FixtureDictionary } from './dictionary_fixture';
+import { DbDream } from './models/db_dream';
+import { plainText } from './name_index';
 
 let root: string;
 let dbDir: string;
@@ -283,7 +281,7 @@ describe('search', () => {
   });
 });
 
-describe('search through the trigram table', () => {
+describe('search through the name index', () => {
   // Names that test the edges of LIKE: case equal but for ASCII case (several ids), letters that
   // full case folding joins but LIKE keeps apart, spaces, quotes, wildcard characters, no name.
   const edgeNames: (string | null)[] = [
@@ -308,11 +306,12 @@ describe('search through the trigram table', () => {
     '',
     null,
     'x'.repeat(300),
+    '\uFF5Aebra',
+    'Odd \uFFFD sign',
   ];
-  // Enough names with "ten" that it takes the walk through the names instead.
+  // Many names with "ten": more than 50 of them match.
   const common = Array.from({ length: 260 }, (_, i) => `Ten ${String(i).padStart(3, '0')}`);
-  // More than 50 candidates, fewer than the walk needs, in mixed case: which 50 come first
-  // depends on the NOCASE order.
+  // More than 50 matches in mixed case: which 50 come first depends on the NOCASE order.
   const mixed = Array.from({ length: 120 }, (_, i) => `${i % 2 ? 'w' : 'W'}olf ${100 + i}`);
   const symbols = [...edgeNames, ...common, ...mixed, 'Mitten', 'kitTEN', 'Often'].map((name, i) => ({
     id: i + 1,
@@ -326,6 +325,14 @@ describe('search through the trigram table', () => {
   ];
 
   const texts = [
+    'c',
+    'C',
+    'o',
+    'T',
+    'ca',
+    'e ',
+    '\uFF5A',
+    '\uD800',
     'cat',
     'CAT',
     'aT ',
@@ -366,55 +373,60 @@ describe('search through the trigram table', () => {
     'é',
   ];
 
-  async function searchAll(withTrigrams: boolean) {
-    writeFixtureDictionary(join(dbDir, DATABASE_FILE_NAME), {
-      categories,
-      symbols,
-      nameTrigrams: withTrigrams,
-    });
-    const dm = new DictionaryDatabase(port());
-    const out: unknown[] = [];
-    for (const text of texts) out.push(await dm.searchDreams(text));
-    return out;
-  }
+  // The search as a single LIKE statement over the whole table, for comparison.
+  const SEARCH_BY_LIKE_ALONE =
+    'SELECT * FROM dreams WHERE name LIKE ? GROUP BY name COLLATE NOCASE ' +
+    'ORDER BY name COLLATE NOCASE LIMIT 50';
 
   it('finds the same rows in the same order as LIKE alone', async () => {
-    const amongCandidates = () =>
-      statements.filter((s) => s.startsWith('SELECT * FROM dreams WHERE id IN'));
-    const plain = await searchAll(false);
-    expect(amongCandidates()).toEqual([]);
-    rmSync(dbDir, { recursive: true, force: true });
-    statements = [];
-    const indexed = await searchAll(true);
-    expect(indexed).toEqual(plain);
-    // Both ways of reading ran: the candidates alone, and the walk for a common text.
-    expect(amongCandidates()).not.toEqual([]);
+    const file = join(dbDir, DATABASE_FILE_NAME);
+    writeFixtureDictionary(file, { categories, symbols });
+    const raw = new Database(file, { readonly: true });
+    const alone = raw.prepare(SEARCH_BY_LIKE_ALONE);
+    const expected = texts.map((text) =>
+      (alone.all(`%${text}%`) as Record<string, unknown>[]).map((row) => DbDream.fromMap(row)),
+    );
+    raw.close();
+
+    const dm = new DictionaryDatabase(port());
+    const found = [];
+    for (const text of texts) found.push(await dm.searchDreams(text));
+    expect(found).toEqual(expected);
+    // The index picked the rows for every plain text; LIKE alone ran only for the others.
     const walks = statements.filter((s) => s.startsWith('SELECT * FROM dreams WHERE name LIKE'));
-    expect(walks.length).toBeGreaterThan(texts.filter((t) => !searchableByTrigrams(t)).length);
+    expect(walks).toHaveLength(texts.filter((t) => !plainText(t)).length);
+    expect(statements.filter((s) => s.startsWith('SELECT id, name FROM dreams'))).toHaveLength(1);
     // Sanity of the fixture: the cases are not all empty.
-    expect(plain.filter((rows) => (rows as unknown[]).length > 0).length).toBeGreaterThan(20);
+    expect(expected.filter((rows) => rows.length > 0).length).toBeGreaterThan(20);
   });
 
-  it.each([
-    ['cat', true],
-    ['ca', false],
-    ['🌙🌙🌙', true],
-    ['🌙🌙', false],
-    ['c_t', false],
-    ['50%', false],
-    ['ca\u0000t', false],
-  ])('reads the trigram table for %j: %s', (text, expected) => {
-    expect(searchableByTrigrams(text)).toBe(expected);
-  });
-
-  it('a dictionary without the table is searched by LIKE, and asked only once', async () => {
+  it('a name that is not text turns the index off: LIKE alone answers', async () => {
     writeFixtureDictionary(join(dbDir, DATABASE_FILE_NAME), {
       symbols: [{ id: 1, name: 'Black cat' }],
-      nameTrigrams: false,
     });
+    const raw = new Database(join(dbDir, DATABASE_FILE_NAME));
+    raw.prepare('INSERT INTO dreams (id, name) VALUES (2, ?)').run(Buffer.from('cat'));
+    raw.close();
     const dm = new DictionaryDatabase(port());
-    expect((await dm.searchDreams('cat')).map((d) => d.name)).toEqual(['Black cat']);
-    expect((await dm.searchDreams('lack')).map((d) => d.name)).toEqual(['Black cat']);
-    expect(statements.filter((s) => s.includes('MATCH'))).toHaveLength(1);
+    expect((await dm.searchDreams('cat')).map((d) => d.id)).toEqual(
+      (await dm.searchDreams('%cat')).map((d) => d.id),
+    );
+    expect(statements.filter((s) => s.startsWith('SELECT * FROM dreams WHERE name LIKE'))).toHaveLength(2);
+  });
+});
+
+describe('categories', () => {
+  it('are read once per connection; a failed read is tried again', async () => {
+    shipAsset(basic);
+    const sqlite = port();
+    const dm = new DictionaryDatabase(sqlite);
+    const db = await dm.database;
+    const query = vi.spyOn(db, 'query');
+    query.mockRejectedValueOnce(new Error('busy'));
+    await expect(dm.fetchCategories()).rejects.toThrow('busy');
+    const names = async (d: DictionaryDatabase) => (await d.fetchCategories()).map((c) => c.name);
+    expect(await names(dm)).toEqual(['Animals', 'Places']);
+    expect(await names(new DictionaryDatabase(sqlite))).toEqual(['Animals', 'Places']);
+    expect(query.mock.calls.filter(([sql]) => sql === 'SELECT * FROM categories')).toHaveLength(2);
   });
 });

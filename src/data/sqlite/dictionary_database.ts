@@ -4,7 +4,8 @@
 import type { SqlRow, SqliteDatabase, SqlitePort } from '../../platform/sqlite/port';
 import { DbCategory } from './models/db_category';
 import { DbDream } from './models/db_dream';
-import { CREATION_STATEMENTS, DICTIONARY_USER_VERSION, NAME_TRIGRAM_TABLE } from './schema';
+import { NameIndex, plainText } from './name_index';
+import { CREATION_STATEMENTS, DICTIONARY_USER_VERSION } from './schema';
 
 export const DATABASE_FILE_NAME = 'db.sqlite';
 export const DATABASE_ASSET = 'assets/database.sqlite';
@@ -18,21 +19,15 @@ const FETCH_BY_NAME =
 const SEARCH =
   'SELECT * FROM dreams WHERE name LIKE ? GROUP BY name COLLATE NOCASE ' +
   'ORDER BY name COLLATE NOCASE LIMIT ?';
-// A query of three or more characters first asks the trigram table how many names could contain
-// it. Up to this many, the search reads just those rows; above it, matches are common enough that
-// walking the names in order reaches 50 of them soon.
-export const TRIGRAM_CANDIDATE_LIMIT = 200;
-const COUNT_TRIGRAM_CANDIDATES =
-  `SELECT count(*) AS candidates FROM (SELECT 1 FROM ${NAME_TRIGRAM_TABLE} ` +
-  `WHERE ${NAME_TRIGRAM_TABLE} MATCH ? LIMIT ?)`;
-// The same rows as SEARCH, among the candidates only: the trigram table finds every name that
-// contains the text (it folds case more widely than LIKE), the LIKE decides. The walk of the NOCASE
-// index that SEARCH makes keeps the lowest id of names equal but for case; min(id) does the same.
-const SEARCH_AMONG_TRIGRAM_CANDIDATES = [
+const FETCH_NAMES =
+  'SELECT id, name FROM dreams WHERE name IS NOT NULL ORDER BY name COLLATE NOCASE, id';
+// The same rows as SEARCH, among the candidates the name index picked: LIKE, the grouping, the
+// order and the limit apply again, here. The walk of the NOCASE index that SEARCH makes keeps the
+// lowest id of names that are equal but for case; min(id) keeps the same.
+const SEARCH_AMONG = [
   'SELECT * FROM dreams WHERE id IN (',
   '  SELECT min(id) FROM dreams',
-  `  WHERE id IN (SELECT rowid FROM ${NAME_TRIGRAM_TABLE} WHERE ${NAME_TRIGRAM_TABLE} MATCH ?)`,
-  '  AND name LIKE ?',
+  '  WHERE id IN (SELECT value FROM json_each(?)) AND name LIKE ?',
   '  GROUP BY name COLLATE NOCASE ORDER BY name COLLATE NOCASE LIMIT ?',
   ') ORDER BY name COLLATE NOCASE',
 ].join('\n');
@@ -54,26 +49,34 @@ const FETCH_BY_FORM =
 // First-run copies in progress, by path, so that two first uses racing each other copy once.
 const copies = new Map<string, Promise<void>>();
 
-// Connections to a database without the trigram table (or an engine without full-text search),
-// and to one without the forms table.
-const withoutTrigrams = new WeakSet<SqliteDatabase>();
+// Connections to a database without the forms table.
 const withoutForms = new WeakSet<SqliteDatabase>();
+
+// The dictionary is only ever read, so its categories and names stay what they were: each
+// connection reads them once (a failed read is forgotten and tried again).
+const categoryRows = new WeakMap<SqliteDatabase, Promise<SqlRow[]>>();
+const nameIndexes = new WeakMap<SqliteDatabase, Promise<NameIndex | undefined>>();
+
+/** `read()` once per connection in `cache`; a failed read is dropped so that the next call retries. */
+function readOnce<T>(
+  cache: WeakMap<SqliteDatabase, Promise<T>>,
+  db: SqliteDatabase,
+  read: () => Promise<T>,
+): Promise<T> {
+  let reading = cache.get(db);
+  if (!reading) {
+    const started = read();
+    started.catch(() => {
+      if (cache.get(db) === started) cache.delete(db);
+    });
+    cache.set(db, started);
+    reading = started;
+  }
+  return reading;
+}
 
 function isMissingTable(error: unknown): boolean {
   return /no such table/i.test(String(error));
-}
-
-/**
- * Whether the trigram table can serve `text`: it needs three characters to form a trigram, and
- * LIKE's wildcards (and a NUL, which ends a LIKE pattern early) mean something it cannot match.
- */
-export function searchableByTrigrams(text: string): boolean {
-  return !/[%_\0]/.test(text) && [...text].length >= 3;
-}
-
-/** `text` as one phrase of the full-text query language: every character taken literally. */
-function phrase(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
 }
 
 function checkLimit(limit: number): number {
@@ -199,26 +202,23 @@ export class DictionaryDatabase {
     const db = await this.database;
     const pattern = `%${text}%`;
     const rows =
-      (await this._searchByTrigrams(db, text, pattern)) ??
+      (await this._searchByNameIndex(db, text, pattern)) ??
       (await db.query(SEARCH, [pattern, SEARCH_LIMIT]));
     return rows.map((row) => DbDream.fromMap(row));
   }
 
-  /** The search through the trigram table, or undefined where SEARCH should run instead. */
-  private async _searchByTrigrams(db: SqliteDatabase, text: string, pattern: string) {
-    if (withoutTrigrams.has(db) || !searchableByTrigrams(text)) return undefined;
-    const query = phrase(text);
-    let candidates: number;
-    try {
-      const [row] = await db.query(COUNT_TRIGRAM_CANDIDATES, [query, TRIGRAM_CANDIDATE_LIMIT + 1]);
-      candidates = Number(row?.['candidates']);
-    } catch (error) {
-      if (!isMissingTable(error) && !/no such module/i.test(String(error))) throw error;
-      withoutTrigrams.add(db);
-      return undefined;
-    }
-    if (!(candidates <= TRIGRAM_CANDIDATE_LIMIT)) return undefined;
-    return db.query(SEARCH_AMONG_TRIGRAM_CANDIDATES, [query, pattern, SEARCH_LIMIT]);
+  /** The search through the name index, or undefined where SEARCH should run instead. */
+  private async _searchByNameIndex(db: SqliteDatabase, text: string, pattern: string) {
+    if (!plainText(text)) return undefined;
+    const index = await readOnce(nameIndexes, db, async () =>
+      NameIndex.fromRows(await db.query(FETCH_NAMES)),
+    );
+    if (!index) return undefined;
+    const picked = index.idsContaining(text, SEARCH_LIMIT);
+    if (picked.groups === 0) return [];
+    const rows = await db.query(SEARCH_AMONG, [JSON.stringify(picked.ids), pattern, SEARCH_LIMIT]);
+    // Fewer names than picked would mean the index read a name otherwise than LIKE does.
+    return rows.length === picked.groups ? rows : undefined;
   }
 
   /** The symbols linked to `id` in either direction, each once. */
@@ -230,7 +230,7 @@ export class DictionaryDatabase {
 
   async fetchCategories(): Promise<DbCategory[]> {
     const db = await this.database;
-    const rows = await db.query(FETCH_CATEGORIES);
+    const rows = await readOnce(categoryRows, db, () => db.query(FETCH_CATEGORIES));
     return rows.map((row) => DbCategory.fromMap(row));
   }
 }

@@ -6,10 +6,8 @@ import { dirname } from 'node:path';
 import {
   CREATE_FORMS,
   CREATE_NAME_INDEX,
-  CREATE_NAME_TRIGRAMS,
   CREATION_STATEMENTS,
   DICTIONARY_USER_VERSION,
-  FILL_NAME_TRIGRAMS,
 } from './schema';
 
 export interface FixtureSymbol {
@@ -30,8 +28,6 @@ export interface FixtureDictionary {
   readonly userVersion?: number;
   /** Whether to add the name index the shipped asset carries (default: true). */
   readonly nameIndex?: boolean;
-  /** Whether to add the name trigram table the shipped asset carries (default: true). */
-  readonly nameTrigrams?: boolean;
 }
 
 export function writeFixtureDictionary(file: string, fixture: FixtureDictionary): void {
@@ -55,7 +51,6 @@ export function writeFixtureDictionary(file: string, fixture: FixtureDictionary)
       for (const [from, to] of fixture.relations ?? []) relation.run(from, to);
       const form = fixture.forms && db.prepare('INSERT INTO forms (form, dream_id) VALUES (?, ?)');
       for (const [text, id] of fixture.forms ?? []) form!.run(text, id);
-      if (fixture.nameTrigrams ?? true) db.exec(CREATE_NAME_TRIGRAMS + FILL_NAME_TRIGRAMS);
     })();
     db.pragma(`user_version = ${fixture.userVersion ?? DICTIONARY_USER_VERSION}`);
   } finally {

@@ -54,16 +54,3 @@ export const CREATE_NAME_INDEX =
  */
 export const CREATE_FORMS =
   'CREATE TABLE IF NOT EXISTS forms (form TEXT PRIMARY KEY COLLATE NOCASE, dream_id INTEGER NOT NULL);\n';
-
-/**
- * Also only in the shipped asset: every symbol name cut into trigrams (the full-text engine's
- * trigram tokenizer, folding case), under the symbol's id, without a copy of the names. It answers
- * "which names contain these three or more characters" without reading every name; the search
- * still applies its own LIKE to what it finds. A database without it is searched by LIKE alone.
- */
-export const NAME_TRIGRAM_TABLE = 'dreams_name_trigram';
-
-export const CREATE_NAME_TRIGRAMS = `CREATE VIRTUAL TABLE IF NOT EXISTS ${NAME_TRIGRAM_TABLE} USING fts5(name, tokenize = 'trigram', content = '', columnsize = 0);\n`;
-
-/** Fills the trigram table from the dreams table; runs once all symbols are in. */
-export const FILL_NAME_TRIGRAMS = `INSERT INTO ${NAME_TRIGRAM_TABLE} (rowid, name) SELECT id, name FROM dreams WHERE name IS NOT NULL;\n`;

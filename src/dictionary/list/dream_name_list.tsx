@@ -7,6 +7,23 @@ import type { DomainDream } from '../../domain/models/dream';
 
 const ROW_HEIGHT_PX = 56;
 
+// Shared by every row, so the style engine builds one class for all of them. The row's place
+// goes into its inline style: a per-row value in `sx` would make a new class for every row.
+const ROW_SX = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: ROW_HEIGHT_PX,
+  px: 2,
+} as const;
+const TEXT_SLOT_PROPS = {
+  primary: {
+    noWrap: true,
+    sx: { fontSize: '1rem', color: 'var(--md-sys-color-on-surface)' },
+  },
+} as const;
+
 export interface DreamNameListProps {
   readonly dreams: readonly DomainDream[];
   readonly onTap: (dream: DomainDream) => void;
@@ -47,25 +64,10 @@ export function DreamNameList({ dreams, onTap, bottomInset = '0px', label }: Dre
               key={item.key}
               role="listitem"
               onClick={() => onTap(dream)}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                height: ROW_HEIGHT_PX,
-                transform: `translateY(${item.start}px)`,
-                px: 2,
-              }}
+              sx={ROW_SX}
+              style={{ transform: `translateY(${item.start}px)` }}
             >
-              <ListItemText
-                primary={dream.name}
-                slotProps={{
-                  primary: {
-                    noWrap: true,
-                    sx: { fontSize: '1rem', color: 'var(--md-sys-color-on-surface)' },
-                  },
-                }}
-              />
+              <ListItemText primary={dream.name} slotProps={TEXT_SLOT_PROPS} />
             </ListItemButton>
           );
         })}
