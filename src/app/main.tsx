@@ -7,6 +7,7 @@ import '../ui/styles.css';
 import { createRoot } from 'react-dom/client';
 import { AdProvider } from '../ads/ad_provider';
 import { DI, DreamRepositoryToken, NotificationRepositoryToken } from '../core/di';
+import { DREAM_LIST_LIMIT } from '../dictionary/list/dream_list_bloc';
 import { installPlatformErrorHook } from '../core/error_hooks';
 import { settings } from '../core/settings';
 import { applyTextScale } from '../core/text_scale';
@@ -34,10 +35,11 @@ export async function main(): Promise<void> {
   await registerDependencies();
   // 7. Notification service.
   await DI.get(NotificationRepositoryToken).initialize();
-  // The dictionary list is the first screen: start opening its database (first-run copy
-  // included) now, alongside the journal box, rather than when the list mounts. Failures come
-  // back as an empty list and the list tries again.
-  void DI.get(DreamRepositoryToken).fetchCategories();
+  // The dictionary list is the first screen: open its database (first-run copy included) and
+  // read the list now, alongside the journal box, rather than when the list mounts; the list
+  // then finds its rows read or on their way. Failures come back as an empty list and the list
+  // tries again.
+  void DI.get(DreamRepositoryToken).fetchDreams(DREAM_LIST_LIMIT);
   // 8. The journal box: its record codec registered, the box opened.
   await JournalDataStore.initialization();
   // 9. Advertising start, not awaited.

@@ -52,24 +52,31 @@ const copies = new Map<string, Promise<void>>();
 // Connections to a database without the forms table.
 const withoutForms = new WeakSet<SqliteDatabase>();
 
-// The dictionary is only ever read, so its categories and names stay what they were: each
-// connection reads them once (a failed read is forgotten and tried again).
+// The dictionary of a port, opened once for every DictionaryDatabase on it.
+const openings = new WeakMap<SqlitePort, Promise<SqliteDatabase>>();
+
+// The dictionary is only ever read, so what it holds stays what it was: each connection reads its
+// categories, its names and the list of all symbols once (a failed read is forgotten and tried
+// again). The list is the first screen's: start-up asks for it before the screen does.
 const categoryRows = new WeakMap<SqliteDatabase, Promise<SqlRow[]>>();
 const nameIndexes = new WeakMap<SqliteDatabase, Promise<NameIndex | undefined>>();
+const listRows = new WeakMap<SqliteDatabase, Map<number, Promise<SqlRow[]>>>();
 
-/** `read()` once per connection in `cache`; a failed read is dropped so that the next call retries. */
-function readOnce<T>(
-  cache: WeakMap<SqliteDatabase, Promise<T>>,
-  db: SqliteDatabase,
-  read: () => Promise<T>,
-): Promise<T> {
-  let reading = cache.get(db);
+interface PromiseCache<K, T> {
+  get(key: K): Promise<T> | undefined;
+  set(key: K, value: Promise<T>): unknown;
+  delete(key: K): unknown;
+}
+
+/** `read()` once per key in `cache`; a failed read is dropped so that the next call retries. */
+function readOnce<K, T>(cache: PromiseCache<K, T>, key: K, read: () => Promise<T>): Promise<T> {
+  let reading = cache.get(key);
   if (!reading) {
     const started = read();
     started.catch(() => {
-      if (cache.get(db) === started) cache.delete(db);
+      if (cache.get(key) === started) cache.delete(key);
     });
-    cache.set(db, started);
+    cache.set(key, started);
     reading = started;
   }
   return reading;
@@ -108,16 +115,20 @@ export class DictionaryDatabase {
 
   private async _open(): Promise<SqliteDatabase> {
     const sqlite = await this._port();
+    const database = await readOnce(openings, sqlite, () => this._openOn(sqlite));
+    this._database = database;
+    return database;
+  }
+
+  private async _openOn(sqlite: SqlitePort): Promise<SqliteDatabase> {
     const path = sqlite.join(await sqlite.databaseDirectory(), DATABASE_FILE_NAME);
     if (!(await sqlite.exists(path))) await this._copyAsset(sqlite, path);
-    const database = await sqlite.open(path, {
+    return sqlite.open(path, {
       version: DICTIONARY_USER_VERSION,
       onCreate: async (tx) => {
         for (const statement of CREATION_STATEMENTS) await tx.execute(statement);
       },
     });
-    this._database = database;
-    return database;
   }
 
   /**
@@ -152,7 +163,9 @@ export class DictionaryDatabase {
   async fetchDreams(limit: number, whereName?: string): Promise<DbDream[]> {
     const db = await this.database;
     if (whereName === undefined) {
-      const rows = await db.query(FETCH_ALL, [checkLimit(limit)]);
+      let reads = listRows.get(db);
+      if (!reads) listRows.set(db, (reads = new Map()));
+      const rows = await readOnce(reads, checkLimit(limit), () => db.query(FETCH_ALL, [limit]));
       return rows.map((row) => DbDream.fromMap(row));
     }
     let rows = await db.query(FETCH_BY_NAME, [whereName, checkLimit(limit)]);
