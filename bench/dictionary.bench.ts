@@ -1,6 +1,6 @@
-// Search latency per keystroke (query + category read + in-memory ordering), p50 and p95, over the
-// shipped dictionary and a generated 20,000-symbol one, through the repository as the search page
-// uses it: in Node on better-sqlite3, and in headless Chromium (a profile on disk) on the app's
+// Search latency per keystroke (the repository's search with its categories, then the search
+// page's ordering), p50 and p95, over the shipped dictionary and a generated 20,000-symbol one, as
+// the search page runs it: in Node on better-sqlite3, and in headless Chromium (a profile on disk) on the app's
 // SQLite worker over OPFS. Also the time from the Home tab's mounting to its first visible rows.
 import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
