@@ -17,7 +17,8 @@ import { DictionaryDatabase } from '${SRC}/data/sqlite/dictionary_database';
 import { DreamRepositoryImpl } from '${SRC}/data/sqlite/dream_repository_impl';
 import { matchInterpretations } from '${SRC}/journal/matching/interpretation_matcher';
 
-const dictionary = new DictionaryDatabase(new WebSqlite());
+const sqlite = new WebSqlite();
+const dictionary = new DictionaryDatabase(sqlite);
 const repository = new DreamRepositoryImpl(dictionary, { showPainter: async () => null });
 const plain = (result) => JSON.parse(JSON.stringify(result));
 window.dictionaryPage = {
@@ -42,6 +43,15 @@ window.dictionaryPage = {
       single: plain(await matchInterpretations(text, oneAtATime)),
       batched: plain(await matchInterpretations(text, repository)),
     };
+  },
+  async copyMissingAsset() {
+    let error = null;
+    try {
+      await sqlite.copyAsset('assets/missing.sqlite', '/copy.sqlite');
+    } catch (e) {
+      error = String(e);
+    }
+    return { error, exists: await sqlite.exists('/copy.sqlite') };
   },
   async failingBatch() {
     const db = await dictionary.database;
@@ -68,6 +78,7 @@ declare global {
       search(texts: string[]): Promise<{ found: unknown[]; alone: unknown[] }>;
       match(text: string): Promise<{ single: unknown; batched: unknown }>;
       failingBatch(): Promise<{ before: number; after: number; error: string | null }>;
+      copyMissingAsset(): Promise<{ error: string | null; exists: boolean }>;
     };
   }
 }
@@ -174,4 +185,17 @@ test('a batch with a failing statement undoes its changes and rejects', async ({
   const { before, after, error } = await page.evaluate(() => window.dictionaryPage.failingBatch());
   expect(error).toMatch(/no such table/);
   expect(after).toBe(before);
+});
+
+test('the worker copies the dictionary asset itself; a missing asset leaves no file', async ({
+  page,
+}) => {
+  await load(page);
+  // The page's first search copied the asset into the worker's files.
+  const { found } = await page.evaluate(() => window.dictionaryPage.search(['cat']));
+  expect(found[0]).not.toEqual([]);
+  expect(await page.evaluate(() => window.dictionaryPage.copyMissingAsset())).toEqual({
+    error: expect.stringMatching(/not found \(HTTP 404\)/),
+    exists: false,
+  });
 });

@@ -9,8 +9,6 @@ import { CREATION_STATEMENTS, DICTIONARY_USER_VERSION } from './schema';
 
 export const DATABASE_FILE_NAME = 'db.sqlite';
 export const DATABASE_ASSET = 'assets/database.sqlite';
-/** The name the first-run copy is written under before it becomes the database. */
-export const PARTIAL_COPY_SUFFIX = '.part';
 export const SEARCH_LIMIT = 50;
 
 const FETCH_ALL = 'SELECT * FROM dreams GROUP BY name ORDER BY name LIMIT ?';
@@ -132,25 +130,13 @@ export class DictionaryDatabase {
   }
 
   /**
-   * Copies the shipped database to `path`. The bytes go to a temporary name first and take the
-   * real name only when complete, so a failed or interrupted copy never leaves a partial file
-   * that a later start would take for the database.
+   * Copies the shipped database to `path`, whole or not at all (see the port), so a failed or
+   * interrupted copy never leaves a partial file that a later start would take for the database.
    */
   private _copyAsset(sqlite: SqlitePort, path: string): Promise<void> {
     let copy = copies.get(path);
     if (!copy) {
-      copy = (async () => {
-        if (await sqlite.exists(path)) return;
-        const bytes = await sqlite.readAsset(DATABASE_ASSET);
-        const partial = `${path}${PARTIAL_COPY_SUFFIX}`;
-        try {
-          await sqlite.writeFile(partial, bytes);
-          await sqlite.rename(partial, path);
-        } catch (error) {
-          await sqlite.remove(partial).catch(() => undefined);
-          throw error;
-        }
-      })().finally(() => copies.delete(path));
+      copy = sqlite.copyAsset(DATABASE_ASSET, path).finally(() => copies.delete(path));
       copies.set(path, copy);
     }
     return copy;

@@ -23,6 +23,9 @@ export interface NodeSqliteOptions {
   readonly trace?: (sql: string) => void;
 }
 
+/** The name a copy is written under before it takes its own. */
+export const PARTIAL_COPY_SUFFIX = '.part';
+
 type Bindable = string | number | bigint | Buffer | null;
 
 function bindable(params: readonly SqlValue[]): Bindable[] {
@@ -128,6 +131,20 @@ export class NodeSqlite implements SqlitePort {
     const path = resolve(root, name);
     if (!path.startsWith(root + '/')) throw new Error(`Not an asset name: "${name}".`);
     return new Uint8Array(await readFile(path));
+  }
+
+  async copyAsset(name: string, path: string): Promise<void> {
+    if (existsSync(path)) return;
+    const bytes = await this.readAsset(name);
+    // The bytes go to a temporary name first and take the real one only when complete.
+    const partial = `${path}${PARTIAL_COPY_SUFFIX}`;
+    try {
+      await this.writeFile(partial, bytes);
+      await this.rename(partial, path);
+    } catch (error) {
+      await this.remove(partial).catch(() => undefined);
+      throw error;
+    }
   }
 
   open(path: string, options: OpenOptions): Promise<SqliteDatabase> {

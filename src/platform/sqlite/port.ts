@@ -68,6 +68,12 @@ export interface SqlitePort {
   /** The bytes of an application asset such as "assets/database.sqlite". Rejects when missing. */
   readAsset(name: string): Promise<Uint8Array>;
   /**
+   * Copies the application asset `name` to the file at `path`, unless a file is there already.
+   * Whole or not at all: a failed or interrupted copy leaves no file at `path` and nothing else
+   * behind. Rejects when the asset is missing or the copy fails.
+   */
+  copyAsset(name: string, path: string): Promise<void>;
+  /**
    * Opens the database at `path` read-write. Opens of one path are serialised and share one
    * connection: while the first open of a path runs, later ones wait for it and then receive the
    * same connection, without running the version step again. The version step reads the user

@@ -6,6 +6,8 @@ export interface SqliteOperations {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   remove(path: string): void;
+  /** Fetches `url` and writes it to `path` unless a file is there; see SqlitePort.copyAsset. */
+  copyAsset(url: string, path: string): Promise<void>;
   /** Opens a connection and answers its handle number. */
   connect(path: string): number;
   execute(handle: number, sql: string, params: readonly SqlValue[]): void;

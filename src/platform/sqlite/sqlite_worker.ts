@@ -117,6 +117,15 @@ function operations({ pool }: Engine): SqliteOperations {
     remove(path) {
       if (exists(path)) pool.unlink(path);
     },
+    async copyAsset(url, path) {
+      // Read and written here, so the bytes never pass through the page, and as one import: the
+      // pool names the file only once all of them are in.
+      if (exists(path)) return;
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`Asset "${url}" not found (HTTP ${response.status}).`);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (!exists(path)) await pool.importDb(path, bytes);
+    },
     connect(path) {
       if (!exists(path)) throw new Error(`No database file "${path}".`);
       const db = new pool.OpfsSAHPoolDb(path);

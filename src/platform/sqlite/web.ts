@@ -66,6 +66,10 @@ export class WebSqlite implements SqlitePort {
     return new Uint8Array(await response.arrayBuffer());
   }
 
+  copyAsset(name: string, path: string): Promise<void> {
+    return this.call('copyAsset', new URL(name, this._baseUrl()).href, path);
+  }
+
   open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
     return this._connections.open(path, options);
   }
