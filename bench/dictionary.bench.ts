@@ -1,19 +1,21 @@
-// Search latency per keystroke (query + category read + in-memory ordering), p50 and p95, over the
-// shipped dictionary and a generated 20,000-symbol one: in Node through the repository on
-// better-sqlite3, and in headless Chromium through the app's SQLite worker on OPFS. Also the time
-// from the Home tab's mounting to its first visible list rows.
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+// Search latency per keystroke (the repository's search with its categories, then the search
+// page's ordering), p50 and p95, over the shipped dictionary and a generated 20,000-symbol one, as
+// the search page runs it: in Node on better-sqlite3, and in headless Chromium (a profile on disk) on the app's
+// SQLite worker over OPFS. Also the time from the Home tab's mounting to its first visible rows.
+import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { DictionaryDatabase } from '../src/data/sqlite/dictionary_database';
 import { writeFixtureDictionary } from '../src/data/sqlite/dictionary_fixture';
 import { DreamRepositoryImpl } from '../src/data/sqlite/dream_repository_impl';
-import { compareForQuery, searchInOrder } from '../src/dictionary/search/search_order';
+import { searchInOrder } from '../src/dictionary/search/search_order';
 import { NodeSqlite } from '../src/platform/sqlite/node';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { serveDirectory } from '../src/test/page_harness';
+import { launchProfile } from './chromium_profile';
+import { bundlePage, serveDirectory } from '../src/test/page_harness';
 
 interface Row {
   name: string;
@@ -104,55 +106,64 @@ async function nodeLatency(dir: string): Promise<{ p50: number; p95: number }> {
   return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
 }
 
-/** Runs in the page: keystrokes through the app's SQLite worker, as the repository does them. */
-async function pageLatency(args: {
-  worker: string;
-  dbUrl: string;
-  keystrokes: string[];
-  rounds: number;
-  compareSource: string;
-}): Promise<{ p50: number; p95: number }> {
-  const compareFor = new Function(`return (${args.compareSource})`)() as (
-    q: string,
-  ) => (a: string, b: string) => number;
-  const worker = new Worker(args.worker, { type: 'module' });
-  let nextId = 1;
-  const pending = new Map<number, (r: { ok: boolean; result: unknown; error?: unknown }) => void>();
-  worker.onmessage = (e) => pending.get(e.data.id)?.(e.data);
-  const call = (op: string, ...a: unknown[]) =>
-    new Promise<unknown>((ok, fail) => {
-      const id = nextId++;
-      pending.set(id, (r) => (r.ok ? ok(r.result) : fail(new Error(JSON.stringify(r.error)))));
-      worker.postMessage({ id, op, args: a });
-    });
-  const bytes = new Uint8Array(await (await fetch(args.dbUrl)).arrayBuffer());
-  const path = `/bench-${Math.random().toString(36).slice(2)}.sqlite`;
-  await call('writeFile', path, bytes);
-  const handle = await call('connect', path);
-  const search =
-    'SELECT * FROM dreams WHERE name LIKE ? GROUP BY name COLLATE NOCASE ORDER BY name COLLATE NOCASE LIMIT ?';
-  const keystroke = async (q: string) => {
-    await call('query', handle, 'SELECT * FROM categories', []);
-    const rows = (await call('query', handle, search, [`%${q}%`, 50])) as { name: string }[];
-    const compare = compareFor(q);
-    return [...rows].sort((a, b) => compare(a.name, b.name));
-  };
-  await keystroke('warm');
-  const samples: number[] = [];
-  for (let round = 0; round < args.rounds; round++) {
-    for (const q of args.keystrokes) {
+const SRC = resolve(fileURLToPath(new URL('../src', import.meta.url)));
+
+// The search as the search page runs it, in the page, over the app's SQLite worker.
+const PAGE_SOURCE = `
+import { WebSqlite } from '${SRC}/platform/sqlite/web';
+import { DictionaryDatabase } from '${SRC}/data/sqlite/dictionary_database';
+import { DreamRepositoryImpl } from '${SRC}/data/sqlite/dream_repository_impl';
+import { searchInOrder } from '${SRC}/dictionary/search/search_order';
+
+const repository = new DreamRepositoryImpl(new DictionaryDatabase(new WebSqlite()), {
+  showPainter: async () => null,
+});
+window.searchBench = async (keystrokes, rounds) => {
+  await searchInOrder(repository, 'warm up');
+  const samples = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const q of keystrokes) {
       const start = performance.now();
-      await keystroke(q);
+      await searchInOrder(repository, q);
       samples.push(performance.now() - start);
     }
   }
-  await call('close', handle);
-  await call('remove', path);
-  worker.terminate();
-  samples.sort((a, b) => a - b);
-  const at = (p: number) =>
-    samples[Math.min(samples.length - 1, Math.floor((p / 100) * samples.length))];
-  return { p50: at(50), p95: at(95) };
+  return samples;
+};
+document.body.dataset.ready = 'true';
+`;
+
+declare global {
+  interface Window {
+    searchBench(keystrokes: string[], rounds: number): Promise<number[]>;
+  }
+}
+
+async function pageLatency(
+  context: BrowserContext,
+  pageDir: string,
+  dictionary: string,
+): Promise<{ p50: number; p95: number }> {
+  // One folder and origin per dictionary: the page copies its own asset into a fresh OPFS.
+  const dir = mkdtempSync(join(tmpdir(), 'somnarium-search-page-'));
+  cpSync(pageDir, dir, { recursive: true });
+  mkdirSync(join(dir, 'assets'), { recursive: true });
+  copyFileSync(dictionary, join(dir, 'assets', 'database.sqlite'));
+  const server = await serveDirectory(dir);
+  const page = await context.newPage();
+  try {
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    const samples = await page.evaluate(
+      ([keystrokes, rounds]) => window.searchBench(keystrokes, rounds),
+      [KEYSTROKES, ROUNDS] as const,
+    );
+    return { p50: percentile(samples, 50), p95: percentile(samples, 95) };
+  } finally {
+    await page.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export default async function dictionaryBench(): Promise<Row[]> {
@@ -185,41 +196,17 @@ export default async function dictionaryBench(): Promise<Row[]> {
       process.stderr.write('dictionary bench: Chromium skipped: no Chromium found\n');
       return rows;
     }
+    const pageDir = await bundlePage({ source: PAGE_SOURCE, name: 'search-page' });
     const dist = join(work, 'dist');
     await build({ logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } });
-    copyFileSync(
-      join(bigDir, 'assets', 'database.sqlite'),
-      join(dist, 'assets', 'bench-20k.sqlite'),
-    );
-    const workerFile = readdirSync(join(dist, 'assets')).find((f) =>
-      /^sqlite_worker-.*\.js$/.test(f),
-    );
-    if (!workerFile) throw new Error('the build has no SQLite worker');
     const server = await serveDirectory(dist);
-    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+    const profile = await launchProfile(executablePath);
     try {
-      const context = await browser.newContext({
-        serviceWorkers: 'block',
-        viewport: { width: 412, height: 915 },
-      });
-      const page = await context.newPage();
-      // A page of the origin that does not run the app: the OPFS pool admits one worker at a time.
-      await page.goto(`${server.url}favicon.svg`);
-      for (const [label, db, goal] of [
-        ['shipped dictionary', 'assets/database.sqlite', undefined],
-        ['20,000 symbols', 'assets/bench-20k.sqlite', '≤ 8 ms'],
+      for (const [label, dictionary, goal] of [
+        ['shipped dictionary', shipped, undefined],
+        ['20,000 symbols', join(bigDir, 'assets', 'database.sqlite'), '≤ 8 ms'],
       ] as const) {
-        const figures: { p50: number; p95: number } = await page.evaluate(
-          // The bundler's name helper is not in the page; the function body refers to it.
-          `(() => { const __name = (f) => f; return (${pageLatency.toString()})(${JSON.stringify({
-            worker: `/assets/${workerFile}`,
-            dbUrl: `/${db}`,
-            keystrokes: KEYSTROKES,
-            rounds: ROUNDS,
-            compareSource: compareForQuery.toString(),
-          })}); })()`,
-        );
-        const { p50, p95 } = figures;
+        const { p50, p95 } = await pageLatency(profile.context, pageDir, dictionary);
         rows.push({
           name: `search per keystroke, Chromium worker, ${label}, p50`,
           value: p50,
@@ -233,16 +220,10 @@ export default async function dictionaryBench(): Promise<Row[]> {
         });
       }
 
-      await page.close();
-      await context.close();
-      const appContext = await browser.newContext({
-        serviceWorkers: 'block',
-        viewport: { width: 412, height: 915 },
-      });
       // First rows of the Home tab, from the tab's mounting, on a fresh profile (first-run copy
       // included) and on a second start.
       for (const label of ['first start', 'second start']) {
-        const fresh = await appContext.newPage();
+        const fresh = await profile.context.newPage();
         await fresh.addInitScript(() => {
           const marks: Record<string, number> = {};
           (window as unknown as { __marks: Record<string, number> }).__marks = marks;
@@ -288,8 +269,9 @@ export default async function dictionaryBench(): Promise<Row[]> {
         await fresh.close();
       }
     } finally {
-      await browser.close();
+      await profile.close();
       await server.close();
+      rmSync(pageDir, { recursive: true, force: true });
     }
     return rows;
   } finally {

@@ -1,17 +1,17 @@
 // Interpretation matching of dream texts of 50, 300 and 3,000 words against the shipped
-// dictionary: in Node on better-sqlite3, and in Chromium through the SQLite worker on OPFS, the
-// way the result and detail screens run it (one repository lookup per distinct word, in turn).
+// dictionary: in Node on better-sqlite3, and in Chromium (a profile on disk) through the SQLite
+// worker on OPFS, the way the result and detail screens run it.
 import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { DictionaryDatabase, DATABASE_FILE_NAME } from '../src/data/sqlite/dictionary_database';
 import { DreamRepositoryImpl } from '../src/data/sqlite/dream_repository_impl';
 import { matchInterpretations } from '../src/journal/matching/interpretation_matcher';
 import { NodeSqlite } from '../src/platform/sqlite/node';
 import { bundlePage, serveDirectory } from '../src/test/page_harness';
+import { launchProfile } from './chromium_profile';
 import type { BenchRow } from './run';
 
 const SRC = resolve(fileURLToPath(new URL('../src', import.meta.url)));
@@ -129,9 +129,9 @@ async function inChromium(): Promise<
   if (!executablePath) return 'no Chromium found (set CHROMIUM_PATH)';
   const dir = await buildPage();
   const server = await serveDirectory(dir);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const profile = await launchProfile(executablePath);
   try {
-    const page = await browser.newPage();
+    const page = await profile.context.newPage();
     await page.goto(server.url);
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
     await page.evaluate((text) => window.matchBench(text), dreamText(50)); // first copy and open
@@ -148,7 +148,7 @@ async function inChromium(): Promise<
     }
     return out;
   } finally {
-    await browser.close();
+    await profile.close();
     await server.close();
     await rm(dir, { recursive: true, force: true });
   }

@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlite } from '../../platform/sqlite/node';
 import { DictionaryDatabase, DATABASE_FILE_NAME } from './dictionary_database';
 import { writeFixtureDictionary, type FixtureDictionary } from './dictionary_fixture';
+import { DbDream } from './models/db_dream';
+import { plainText } from './name_index';
 
 let root: string;
 let dbDir: string;
@@ -276,5 +278,155 @@ describe('search', () => {
     shipAsset({ symbols: [{ id: 1, name: 'Black cat' }, { id: 2, name: 'Cat' }] });
     const found = await new DictionaryDatabase(port()).searchDreams(' ca');
     expect(found.map((d) => d.name)).toEqual(['Black cat']);
+  });
+});
+
+describe('search through the name index', () => {
+  // Names that test the edges of LIKE: case equal but for ASCII case (several ids), letters that
+  // full case folding joins but LIKE keeps apart, spaces, quotes, wildcard characters, no name.
+  const edgeNames: (string | null)[] = [
+    'Cat',
+    'cat',
+    'CAT',
+    'Black cat',
+    'Scar',
+    'Catacomb',
+    'été',
+    'ÉTÉ',
+    'Kite',
+    '\u212Aite',
+    'Straße',
+    'STRASSE',
+    '"Quoted" dream',
+    "Lion's den",
+    '50% off',
+    'snake_eyes',
+    '🌙 Moon',
+    'Moon',
+    '',
+    null,
+    'x'.repeat(300),
+    '\uFF5Aebra',
+    'Odd \uFFFD sign',
+  ];
+  // Many names with "ten": more than 50 of them match.
+  const common = Array.from({ length: 260 }, (_, i) => `Ten ${String(i).padStart(3, '0')}`);
+  // More than 50 matches in mixed case: which 50 come first depends on the NOCASE order.
+  const mixed = Array.from({ length: 120 }, (_, i) => `${i % 2 ? 'w' : 'W'}olf ${100 + i}`);
+  const symbols = [...edgeNames, ...common, ...mixed, 'Mitten', 'kitTEN', 'Often'].map((name, i) => ({
+    id: i + 1,
+    name,
+    categoryId: (i % 2) + 1,
+    desc: `Row ${i + 1}.`,
+  }));
+  const categories = [
+    { id: 1, name: 'Animals' },
+    { id: 2, name: 'Places' },
+  ];
+
+  const texts = [
+    'c',
+    'C',
+    'o',
+    'T',
+    'ca',
+    'e ',
+    '\uFF5A',
+    '\uD800',
+    'cat',
+    'CAT',
+    'aT ',
+    'k c',
+    'été',
+    'ÉTÉ',
+    'Été',
+    'kite',
+    '\u212Aite',
+    'ite',
+    'strasse',
+    'straß',
+    '"quo',
+    'd "q',
+    '"',
+    '""',
+    "n's",
+    "'; DROP TABLE dreams; --",
+    '🌙 M',
+    '🌙🌙🌙',
+    'oon',
+    'ten',
+    'TEN 2',
+    'en 25',
+    'itt',
+    'olf',
+    'OLF 1',
+    'x'.repeat(300),
+    'x'.repeat(301),
+    'x'.repeat(10_000),
+    'zzz',
+    'c_t',
+    '0% ',
+    'e_e',
+    '%%%',
+    'ca\u0000t',
+    'ca',
+    'é',
+  ];
+
+  // The search as a single LIKE statement over the whole table, for comparison.
+  const SEARCH_BY_LIKE_ALONE =
+    'SELECT * FROM dreams WHERE name LIKE ? GROUP BY name COLLATE NOCASE ' +
+    'ORDER BY name COLLATE NOCASE LIMIT 50';
+
+  it('finds the same rows in the same order as LIKE alone', async () => {
+    const file = join(dbDir, DATABASE_FILE_NAME);
+    writeFixtureDictionary(file, { categories, symbols });
+    const raw = new Database(file, { readonly: true });
+    const alone = raw.prepare(SEARCH_BY_LIKE_ALONE);
+    const expected = texts.map((text) =>
+      (alone.all(`%${text}%`) as Record<string, unknown>[]).map((row) => DbDream.fromMap(row)),
+    );
+    raw.close();
+
+    const dm = new DictionaryDatabase(port());
+    const found = [];
+    for (const text of texts) found.push(await dm.searchDreams(text));
+    expect(found).toEqual(expected);
+    // The index picked the rows for every plain text; LIKE alone ran only for the others.
+    const walks = statements.filter((s) => s.startsWith('SELECT * FROM dreams WHERE name LIKE'));
+    expect(walks).toHaveLength(texts.filter((t) => !plainText(t)).length);
+    expect(statements.filter((s) => s.startsWith('SELECT id, name FROM dreams'))).toHaveLength(1);
+    // Sanity of the fixture: the cases are not all empty.
+    expect(expected.filter((rows) => rows.length > 0).length).toBeGreaterThan(20);
+  });
+
+  it('a name that is not text turns the index off: LIKE alone answers', async () => {
+    writeFixtureDictionary(join(dbDir, DATABASE_FILE_NAME), {
+      symbols: [{ id: 1, name: 'Black cat' }],
+    });
+    const raw = new Database(join(dbDir, DATABASE_FILE_NAME));
+    raw.prepare('INSERT INTO dreams (id, name) VALUES (2, ?)').run(Buffer.from('cat'));
+    raw.close();
+    const dm = new DictionaryDatabase(port());
+    expect((await dm.searchDreams('cat')).map((d) => d.id)).toEqual(
+      (await dm.searchDreams('%cat')).map((d) => d.id),
+    );
+    expect(statements.filter((s) => s.startsWith('SELECT * FROM dreams WHERE name LIKE'))).toHaveLength(2);
+  });
+});
+
+describe('categories', () => {
+  it('are read once per connection; a failed read is tried again', async () => {
+    shipAsset(basic);
+    const sqlite = port();
+    const dm = new DictionaryDatabase(sqlite);
+    const db = await dm.database;
+    const query = vi.spyOn(db, 'query');
+    query.mockRejectedValueOnce(new Error('busy'));
+    await expect(dm.fetchCategories()).rejects.toThrow('busy');
+    const names = async (d: DictionaryDatabase) => (await d.fetchCategories()).map((c) => c.name);
+    expect(await names(dm)).toEqual(['Animals', 'Places']);
+    expect(await names(new DictionaryDatabase(sqlite))).toEqual(['Animals', 'Places']);
+    expect(query.mock.calls.filter(([sql]) => sql === 'SELECT * FROM categories')).toHaveLength(2);
   });
 });

@@ -35,6 +35,18 @@ export class DreamRepositoryImpl implements DreamRepository {
     });
   }
 
+  async fetchFirstByNames(names: readonly string[]): Promise<(DomainDream | undefined)[]> {
+    try {
+      // One batch for all the names and one read of the categories, instead of both per name.
+      const categories = this.fetchCategories();
+      const rows = this._database.fetchFirstByNames(names);
+      const [found, known] = [await rows, await categories];
+      return found.map((row) => row?.toDomain(known));
+    } catch {
+      return names.map(() => undefined);
+    }
+  }
+
   async searchDreams(text: string): Promise<DomainDream[]> {
     return guarded(async () => {
       // Both statements are sent at once; the connection still runs them one after the other,

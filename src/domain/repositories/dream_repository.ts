@@ -27,6 +27,12 @@ export interface DreamRepository {
    */
   fetchDreams(limit: number, whereName?: string): Promise<DomainDream[]>;
   /**
+   * For each name, the symbol `fetchDreams(1, name)` would give, or undefined where it gives
+   * none: many lookups in one go. On a failure every entry is undefined. Optional: a
+   * repository without it is asked one name at a time.
+   */
+  fetchFirstByNames?(names: readonly string[]): Promise<(DomainDream | undefined)[]>;
+  /**
    * At most 50 symbols whose name contains `text` (unchanged, not trimmed) ignoring ASCII case,
    * one per name ignoring ASCII case, in that name order. "%" and "_" keep their wildcard meaning.
    */

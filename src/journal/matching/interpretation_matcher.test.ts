@@ -6,7 +6,7 @@ import {
   wordsToLookUp,
 } from './interpretation_matcher';
 import { matchedTextSpan, TextSpan } from './styled_text';
-import { FakeDictionary } from './testing';
+import { FakeBatchDictionary, FakeDictionary } from './testing';
 
 interface Case {
   readonly name: string;
@@ -165,9 +165,22 @@ function render(runs: readonly { text: string; emphasised: boolean }[]): string[
   return runs.map((run) => (run.emphasised ? `*${run.text}*` : run.text));
 }
 
-describe('matchInterpretations', () => {
+// The dictionary asked one word at a time, or all the words in one batch: the results agree.
+const kinds = [
+  {
+    kind: 'one lookup per word',
+    make: (...args: ConstructorParameters<typeof FakeDictionary>) => new FakeDictionary(...args),
+  },
+  {
+    kind: 'one batch',
+    make: (...args: ConstructorParameters<typeof FakeDictionary>) =>
+      new FakeBatchDictionary(...args),
+  },
+];
+
+describe.each(kinds)('matchInterpretations, $kind', ({ make }) => {
   it.each(cases)('$name', async (c) => {
-    const dictionary = new FakeDictionary(c.dictionary);
+    const dictionary = make(c.dictionary);
     const result = await matchInterpretations(c.message, dictionary);
     expect(dictionary.calls).toEqual(c.lookups);
     expect(result.lookups).toEqual(c.lookups);
@@ -177,7 +190,7 @@ describe('matchInterpretations', () => {
   });
 
   it('lists the object of the first lookup when several spellings find the same symbol', async () => {
-    const dictionary = new FakeDictionary(['dog']);
+    const dictionary = make(['dog']);
     const result = await matchInterpretations('DOG dog', dictionary);
     expect(result.interpretations).toHaveLength(1);
     // Two lookups returned two objects; the one from 'DOG' (looked up first) is the one listed.
@@ -205,7 +218,7 @@ describe('matchInterpretations', () => {
       runs: ['I ', '*ran *', 'home; ', 'the ', 'tap ', '*ran *', 'dry '],
     },
   ])('forms: $name', async ({ message, found, runs }) => {
-    const dictionary = new FakeDictionary(['River', 'Tooth', 'Cat', 'Running'], new Set(), {
+    const dictionary = make(['River', 'Tooth', 'Cat', 'Running'], new Set(), {
       rivers: 'River',
       teeth: 'Tooth',
       ran: 'Running',
@@ -218,13 +231,24 @@ describe('matchInterpretations', () => {
   it('compares tokens with full Unicode lower-casing', async () => {
     // The Kelvin sign lower-cases to an ASCII 'k': the token matches although the regular
     // expression split it into the word 'ITE'.
-    const dictionary = new FakeDictionary(['Kite']);
+    const dictionary = make(['Kite']);
     const result = await matchInterpretations('kite \u212AITE', dictionary);
     expect(dictionary.calls).toEqual(['kite', 'ITE']);
     expect(render(result.runs)).toEqual(['*kite *', '*\u212AITE *']);
     expect(result.interpretations.map((s) => s.name)).toEqual(['Kite']);
   });
 
+  it('handles a text of 100,000 characters', async () => {
+    const message = 'dog '.repeat(25_000);
+    const dictionary = make(['dog']);
+    const result = await matchInterpretations(message, dictionary);
+    expect(dictionary.calls).toEqual(['dog']);
+    expect(result.runs).toHaveLength(25_001);
+    expect(result.interpretations).toHaveLength(1);
+  });
+});
+
+describe('matchInterpretations, one lookup per word', () => {
   it('treats a failing lookup as not found and goes on with the next word', async () => {
     const dictionary = new FakeDictionary(['dog', 'cat'], new Set(['dog']));
     const result = await matchInterpretations('dog cat', dictionary);
@@ -262,14 +286,44 @@ describe('matchInterpretations', () => {
     await matchInterpretations('one two three', dictionary, () => cancelled);
     expect(dictionary.calls).toEqual(['one']);
   });
+});
 
-  it('handles a text of 100,000 characters', async () => {
-    const message = 'dog '.repeat(25_000);
-    const dictionary = new FakeDictionary(['dog']);
-    const result = await matchInterpretations(message, dictionary);
-    expect(dictionary.calls).toEqual(['dog']);
-    expect(result.runs).toHaveLength(25_001);
-    expect(result.interpretations).toHaveLength(1);
+describe('matchInterpretations, one batch', () => {
+  it('sends every word in one batch, in lookup order', async () => {
+    const dictionary = new FakeBatchDictionary(['Dog', 'Sea']);
+    const result = await matchInterpretations('the dog swam in the sea, DOG', dictionary);
+    expect(dictionary.batches).toEqual([['the', 'dog', 'swam', 'sea', 'DOG']]);
+    expect(result.interpretations.map((s) => s.name)).toEqual(['Dog', 'Sea']);
+  });
+
+  it('sends no batch for a text without words', async () => {
+    const dictionary = new FakeBatchDictionary(['Dog']);
+    await matchInterpretations('a ! ?', dictionary);
+    expect(dictionary.batches).toEqual([]);
+  });
+
+  it('a failing batch finds nothing and still returns every run', async () => {
+    const dictionary = new FakeBatchDictionary(['dog', 'cat']);
+    dictionary.failBatches = true;
+    const result = await matchInterpretations('dog cat', dictionary);
+    expect(dictionary.batches).toEqual([['dog', 'cat']]);
+    expect(result.interpretations).toEqual([]);
+    expect(render(result.runs)).toEqual(['dog ', 'cat ']);
+    expect(result.heading).toBeNull();
+  });
+
+  it('a cancelled matching sends no batch', async () => {
+    const dictionary = new FakeBatchDictionary(['dog']);
+    const result = await matchInterpretations('dog', dictionary, () => true);
+    expect(dictionary.batches).toEqual([]);
+    expect(result.interpretations).toEqual([]);
+  });
+
+  it('a batch that answers too few entries counts the rest as not found', async () => {
+    const dictionary = new FakeBatchDictionary(['dog', 'cat']);
+    dictionary.fetchFirstByNames = async () => [{ id: 1, name: 'dog' }];
+    const result = await matchInterpretations('dog cat', dictionary);
+    expect(render(result.runs)).toEqual(['*dog *', 'cat ']);
   });
 });
 

@@ -1,6 +1,8 @@
 // Matching a dream text against the dictionary: the words of three or more ASCII word characters
-// are looked up one after another (a lookup finds a symbol by its name or by one of its forms), and
-// every space-separated token whose word part is a found word is emphasised. Pure: the dictionary comes in through `DreamLookup`, styles are opaque values.
+// are looked up (a lookup finds a symbol by its name or by one of its forms), all in one batch
+// where the dictionary offers one and one after another otherwise, and every space-separated
+// token whose word part is a found word is emphasised. Pure: the dictionary comes in through
+// `DreamLookup`, styles are opaque values.
 
 /** What the matching needs of a dictionary symbol. */
 export interface NamedSymbol {
@@ -10,6 +12,11 @@ export interface NamedSymbol {
 /** What the matching needs of the dream repository: at most `limit` symbols named `whereName`. */
 export interface DreamLookup<D extends NamedSymbol> {
   fetchDreams(limit: number, whereName?: string): Promise<D[]>;
+  /**
+   * For each name, what `fetchDreams(1, name)` would give first (undefined for nothing), in one
+   * go. When present it answers all of a text's lookups at once.
+   */
+  fetchFirstByNames?(names: readonly string[]): Promise<(D | undefined)[]>;
 }
 
 /** One child run of the matched text. */
@@ -65,8 +72,38 @@ export function interpretationHeading(count: number): string | null {
 }
 
 /**
- * Looks up every word (each lookup finished before the next starts), then walks the tokens. A
- * failing lookup counts as not found. `isCancelled` lets a closed screen stop the lookups early.
+ * The first symbol found for each word, in the order of `words`; the list stops short where the
+ * lookups were cancelled. With a batch method, one batch (a failing one finds nothing); without,
+ * one lookup per word, each finished before the next starts (a failing one finds nothing).
+ */
+async function firstSymbols<D extends NamedSymbol>(
+  words: readonly string[],
+  repository: DreamLookup<D>,
+  isCancelled: () => boolean,
+): Promise<(D | undefined)[]> {
+  if (repository.fetchFirstByNames) {
+    if (words.length === 0 || isCancelled()) return [];
+    try {
+      return await repository.fetchFirstByNames(words);
+    } catch {
+      return [];
+    }
+  }
+  const firsts: (D | undefined)[] = [];
+  for (const word of words) {
+    if (isCancelled()) break;
+    try {
+      firsts.push((await repository.fetchDreams(1, word))[0]);
+    } catch {
+      firsts.push(undefined);
+    }
+  }
+  return firsts;
+}
+
+/**
+ * Looks up every word, then walks the tokens. A failing lookup counts as not found.
+ * `isCancelled` lets a closed screen stop the lookups early.
  */
 export async function matchInterpretations<D extends NamedSymbol>(
   message: string,
@@ -74,19 +111,13 @@ export async function matchInterpretations<D extends NamedSymbol>(
   isCancelled: () => boolean = () => false,
 ): Promise<MatchResult<D>> {
   const lookups = wordsToLookUp(message);
+  const firsts = await firstSymbols(lookups, repository, isCancelled);
   // Each found word leads to its symbol. A symbol found by several words ("river", "rivers") is
   // kept once: the first record seen for a name stands for it, as a scan in lookup order would.
   const symbolByName = new Map<string, D>();
   const symbolByWord = new Map<string, D>();
-  for (const word of lookups) {
-    if (isCancelled()) break;
-    let found: D[];
-    try {
-      found = await repository.fetchDreams(1, word);
-    } catch {
-      found = [];
-    }
-    const [first] = found;
+  for (const [i, word] of lookups.entries()) {
+    const first = firsts[i];
     if (first === undefined) continue;
     const name = first.name.toLowerCase();
     if (!symbolByName.has(name)) symbolByName.set(name, first);

@@ -40,3 +40,24 @@ export class FakeDictionary implements DreamLookup<FakeSymbol> {
     return found ? [{ ...found }] : [];
   }
 }
+
+/** The same dictionary with the batch lookup: every batch recorded, the whole batch failing on demand. */
+export class FakeBatchDictionary extends FakeDictionary {
+  readonly batches: string[][] = [];
+  failBatches = false;
+
+  async fetchFirstByNames(names: readonly string[]): Promise<(FakeSymbol | undefined)[]> {
+    this.batches.push([...names]);
+    if (this.failBatches) throw new Error('batch failed');
+    const found: (FakeSymbol | undefined)[] = [];
+    for (const name of names) {
+      try {
+        found.push((await this.fetchDreams(1, name))[0]);
+      } catch {
+        // One failing name fails the whole batch, as one failing statement fails a transaction.
+        throw new Error(`batch failed at ${name}`);
+      }
+    }
+    return found;
+  }
+}

@@ -39,6 +39,9 @@ class DeferredSqlite implements SqlitePort {
   async readAsset(name: string): Promise<Uint8Array> {
     return (await this._get()).readAsset(name);
   }
+  async copyAsset(name: string, path: string): Promise<void> {
+    return (await this._get()).copyAsset(name, path);
+  }
   async open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
     return (await this._get()).open(path, options);
   }

@@ -4,8 +4,15 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync } from 'node:fs';
 import { open, readFile, rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { OpenOptions, SqlRow, SqlValue, SqlitePort, SqliteDatabase } from './port';
-import { ConnectionTable, type RawConnection } from './shared';
+import type {
+  OpenOptions,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+  SqlitePort,
+  SqliteDatabase,
+} from './port';
+import { BATCH_SAVEPOINT, ConnectionTable, type RawConnection } from './shared';
 
 export interface NodeSqliteOptions {
   /** The database directory; created when missing. Default: `$SOMNARIUM_DB_DIR` or ./.data. */
@@ -15,6 +22,9 @@ export interface NodeSqliteOptions {
   /** Called with the text of every statement run, for tests that check what ran. */
   readonly trace?: (sql: string) => void;
 }
+
+/** The name a copy is written under before it takes its own. */
+export const PARTIAL_COPY_SUFFIX = '.part';
 
 type Bindable = string | number | bigint | Buffer | null;
 
@@ -34,6 +44,23 @@ class NodeConnection implements RawConnection {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this._rows(sql, params);
+  }
+
+  async queryBatch(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    this._db.exec(BATCH_SAVEPOINT.begin);
+    try {
+      const results = statements.map(({ sql, params }) => this._rows(sql, params ?? []));
+      this._db.exec(BATCH_SAVEPOINT.release);
+      return results;
+    } catch (error) {
+      this._db.exec(BATCH_SAVEPOINT.rollback);
+      this._db.exec(BATCH_SAVEPOINT.release);
+      throw error;
+    }
+  }
+
+  private _rows(sql: string, params: readonly SqlValue[]): SqlRow[] {
     this._trace?.(sql);
     const statement = this._db.prepare(sql);
     if (!statement.reader) {
@@ -104,6 +131,20 @@ export class NodeSqlite implements SqlitePort {
     const path = resolve(root, name);
     if (!path.startsWith(root + '/')) throw new Error(`Not an asset name: "${name}".`);
     return new Uint8Array(await readFile(path));
+  }
+
+  async copyAsset(name: string, path: string): Promise<void> {
+    if (existsSync(path)) return;
+    const bytes = await this.readAsset(name);
+    // The bytes go to a temporary name first and take the real one only when complete.
+    const partial = `${path}${PARTIAL_COPY_SUFFIX}`;
+    try {
+      await this.writeFile(partial, bytes);
+      await this.rename(partial, path);
+    } catch (error) {
+      await this.remove(partial).catch(() => undefined);
+      throw error;
+    }
   }
 
   open(path: string, options: OpenOptions): Promise<SqliteDatabase> {

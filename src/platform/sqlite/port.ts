@@ -7,12 +7,24 @@ export type SqlValue = string | number | bigint | Uint8Array | null;
 /** One result row: column name → value. */
 export type SqlRow = Readonly<Record<string, unknown>>;
 
+/** One statement of a batch: its text and the values of its placeholders. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
 /** Runs statements on one connection. Parameters are always bound, never spliced into the text. */
 export interface SqlExecutor {
   /** Runs one statement that returns no rows. Rejects with the engine's error. */
   execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
   /** Runs one statement and resolves to its rows in result order (an empty list when none). */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements one after another as one unit (a transaction, or a savepoint inside the
+   * open one) in a single call to the engine, and resolves to the rows of each, in order. When
+   * one fails, whatever the batch changed is undone and it rejects with that statement's error.
+   */
+  queryBatch(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
 }
 
 export interface SqliteDatabase extends SqlExecutor {
@@ -55,6 +67,12 @@ export interface SqlitePort {
   remove(path: string): Promise<void>;
   /** The bytes of an application asset such as "assets/database.sqlite". Rejects when missing. */
   readAsset(name: string): Promise<Uint8Array>;
+  /**
+   * Copies the application asset `name` to the file at `path`, unless a file is there already.
+   * Whole or not at all: a failed or interrupted copy leaves no file at `path` and nothing else
+   * behind. Rejects when the asset is missing or the copy fails.
+   */
+  copyAsset(name: string, path: string): Promise<void>;
   /**
    * Opens the database at `path` read-write. Opens of one path are serialised and share one
    * connection: while the first open of a path runs, later ones wait for it and then receive the

@@ -1,15 +1,19 @@
 // Messages between the page and the SQLite worker: one request, one response, matched by id.
-import type { SqlRow, SqlValue } from './port';
+import type { SqlRow, SqlStatement, SqlValue } from './port';
 
 export interface SqliteOperations {
   exists(path: string): boolean;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   remove(path: string): void;
+  /** Fetches `url` and writes it to `path` unless a file is there; see SqlitePort.copyAsset. */
+  copyAsset(url: string, path: string): Promise<void>;
   /** Opens a connection and answers its handle number. */
   connect(path: string): number;
   execute(handle: number, sql: string, params: readonly SqlValue[]): void;
   query(handle: number, sql: string, params: readonly SqlValue[]): SqlRow[];
+  /** Runs the statements in order inside one savepoint and answers every statement's rows. */
+  queryBatch(handle: number, statements: readonly SqlStatement[]): SqlRow[][];
   close(handle: number): void;
   /** Closes every connection and lets go of the files until the next request. */
   release(): void;

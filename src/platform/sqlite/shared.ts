@@ -1,6 +1,13 @@
 // Pieces every SQLite host shares: the per-path connection table, the connection wrapper that
 // serialises statements around transactions, and the version step of opening.
-import type { OpenOptions, SqlExecutor, SqlRow, SqlValue, SqliteDatabase } from './port';
+import type {
+  OpenOptions,
+  SqlExecutor,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+  SqliteDatabase,
+} from './port';
 
 /** The raw statements of one open connection, as a host provides them. */
 export interface RawConnection extends SqlExecutor {
@@ -8,6 +15,13 @@ export interface RawConnection extends SqlExecutor {
 }
 
 const USER_VERSION = 'PRAGMA user_version';
+
+/** The statements that open, keep and undo the unit a batch of statements runs in. */
+export const BATCH_SAVEPOINT = {
+  begin: 'SAVEPOINT query_batch',
+  release: 'RELEASE query_batch',
+  rollback: 'ROLLBACK TO query_batch',
+} as const;
 
 /** A chain of promises: each task starts when the one before has settled. */
 class SerialQueue {
@@ -40,6 +54,10 @@ export class SharedConnection implements SqliteDatabase {
   /** Closes the connection once the statements queued before have run. */
   close(): Promise<void> {
     return this._queue.run(() => this._raw.close());
+  }
+
+  queryBatch(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    return this._queue.run(() => this._raw.queryBatch(statements));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {

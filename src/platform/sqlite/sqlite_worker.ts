@@ -6,6 +6,7 @@ import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wa
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlRow, SqlValue } from './port';
 import type { SqliteOperations, SqliteRequest, SqliteResponse } from './protocol';
+import { BATCH_SAVEPOINT } from './shared';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -82,6 +83,18 @@ function bind(params: readonly SqlValue[]): SqlValue[] | undefined {
   return params.length === 0 ? undefined : [...params];
 }
 
+function rowsOf(handle: number, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  const statement = prepared(handle, sql);
+  try {
+    if (params.length > 0) statement.bind([...params]);
+    const rows: SqlRow[] = [];
+    while (statement.step()) rows.push(statement.get({}) as SqlRow);
+    return rows;
+  } finally {
+    statement.reset(true);
+  }
+}
+
 function operations({ pool }: Engine): SqliteOperations {
   const exists = (path: string) => pool.getFileNames().includes(path);
   return {
@@ -104,6 +117,15 @@ function operations({ pool }: Engine): SqliteOperations {
     remove(path) {
       if (exists(path)) pool.unlink(path);
     },
+    async copyAsset(url, path) {
+      // Read and written here, so the bytes never pass through the page, and as one import: the
+      // pool names the file only once all of them are in.
+      if (exists(path)) return;
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`Asset "${url}" not found (HTTP ${response.status}).`);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (!exists(path)) await pool.importDb(path, bytes);
+    },
     connect(path) {
       if (!exists(path)) throw new Error(`No database file "${path}".`);
       const db = new pool.OpfsSAHPoolDb(path);
@@ -118,14 +140,19 @@ function operations({ pool }: Engine): SqliteOperations {
       connection(handle).exec({ sql, bind: bind(params) });
     },
     query(handle, sql, params) {
-      const statement = prepared(handle, sql);
+      return rowsOf(handle, sql, params);
+    },
+    queryBatch(handle, batch) {
+      const db = connection(handle);
+      db.exec(BATCH_SAVEPOINT.begin);
       try {
-        if (params.length > 0) statement.bind([...params]);
-        const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(statement.get({}) as SqlRow);
-        return rows;
-      } finally {
-        statement.reset(true);
+        const results = batch.map(({ sql, params }) => rowsOf(handle, sql, params ?? []));
+        db.exec(BATCH_SAVEPOINT.release);
+        return results;
+      } catch (error) {
+        db.exec(BATCH_SAVEPOINT.rollback);
+        db.exec(BATCH_SAVEPOINT.release);
+        throw error;
       }
     },
     close(handle) {

@@ -1,6 +1,13 @@
 // SQLite in the browser and the Android WebView: the engine runs in a dedicated worker
 // (./sqlite_worker) on the origin-private file system; this side turns each call into a message.
-import type { OpenOptions, SqlRow, SqlValue, SqlitePort, SqliteDatabase } from './port';
+import type {
+  OpenOptions,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+  SqlitePort,
+  SqliteDatabase,
+} from './port';
 import { WorkerClient } from '../worker_client';
 import type { SqliteOperation } from './protocol';
 import { ConnectionTable, type RawConnection } from './shared';
@@ -59,6 +66,10 @@ export class WebSqlite implements SqlitePort {
     return new Uint8Array(await response.arrayBuffer());
   }
 
+  copyAsset(name: string, path: string): Promise<void> {
+    return this.call('copyAsset', new URL(name, this._baseUrl()).href, path);
+  }
+
   open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
     return this._connections.open(path, options);
   }
@@ -81,6 +92,10 @@ class WorkerConnection implements RawConnection {
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this._sqlite.call('query', this._handle, sql, params);
+  }
+
+  queryBatch(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    return this._sqlite.call('queryBatch', this._handle, statements);
   }
 
   close(): Promise<void> {
