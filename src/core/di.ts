@@ -4,7 +4,9 @@ import type { AlarmRepository } from '../domain/repositories/alarm_repository';
 import type { DreamRepository } from '../domain/repositories/dream_repository';
 import type { JournalRepository } from '../domain/repositories/journal_repository';
 import type { NotificationRepository } from '../domain/repositories/notification_repository';
+import type { DreamInsights, JournalOpener } from '../domain/services/dream_insights';
 import type { InterstitialAds } from '../domain/services/interstitial_ads';
+import type { LunarDayOf } from '../domain/services/lunar_day_of';
 import { ServiceRegistry, Token } from './service_registry';
 
 export const NotificationRepositoryToken = new Token<NotificationRepository>(
@@ -14,6 +16,9 @@ export const DreamRepositoryToken = new Token<DreamRepository>('DreamRepository'
 export const AlarmRepositoryToken = new Token<AlarmRepository>('AlarmRepository');
 export const JournalRepositoryToken = new Token<JournalRepository>('JournalRepository');
 export const InterstitialAdsToken = new Token<InterstitialAds>('InterstitialAds');
+export const LunarDayOfToken = new Token<LunarDayOf>('LunarDayOf');
+export const DreamInsightsToken = new Token<DreamInsights>('DreamInsights');
+export const JournalOpenerToken = new Token<JournalOpener>('JournalOpener');
 
 const registry = new ServiceRegistry();
 
