@@ -86,7 +86,7 @@ export default tseslint.config(
 );
 
 function layerZones() {
-  const features = ['dictionary', 'journal', 'lunar', 'reminders', 'info', 'ads'];
+  const features = ['dictionary', 'journal', 'lunar', 'reminders', 'info', 'ads', 'insight'];
   const dir = (name) => `./src/${name}`;
   const zone = (target, from, message) => ({ target: dir(target), from: from.map(dir), message });
   const above = (...names) => ['app', ...names];

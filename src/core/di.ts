@@ -4,7 +4,7 @@ import type { AlarmRepository } from '../domain/repositories/alarm_repository';
 import type { DreamRepository } from '../domain/repositories/dream_repository';
 import type { JournalRepository } from '../domain/repositories/journal_repository';
 import type { NotificationRepository } from '../domain/repositories/notification_repository';
-import type { DreamInsights, JournalOpener } from '../domain/services/dream_insights';
+import type { DreamInsights, JournalOpener, SymbolFinder } from '../domain/services/dream_insights';
 import type { InterstitialAds } from '../domain/services/interstitial_ads';
 import type { LunarDayOf } from '../domain/services/lunar_day_of';
 import { ServiceRegistry, Token } from './service_registry';
@@ -19,6 +19,7 @@ export const InterstitialAdsToken = new Token<InterstitialAds>('InterstitialAds'
 export const LunarDayOfToken = new Token<LunarDayOf>('LunarDayOf');
 export const DreamInsightsToken = new Token<DreamInsights>('DreamInsights');
 export const JournalOpenerToken = new Token<JournalOpener>('JournalOpener');
+export const SymbolFinderToken = new Token<SymbolFinder>('SymbolFinder');
 
 const registry = new ServiceRegistry();
 

@@ -16,7 +16,7 @@ function inZone<T>(zone: string, fn: () => T): T {
 }
 
 const origin = new LocationCoordinate(0, 0);
-const times = (models: { age: number; begin: Date; finish: Date }[]) =>
+const times = (models: readonly { age: number; begin: Date; finish: Date }[]) =>
   models.map((m) => [m.age, m.begin.getTime(), m.finish.getTime()]);
 
 describe('the shared facade', () => {

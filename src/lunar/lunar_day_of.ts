@@ -85,6 +85,7 @@ export class SharedAstrologyCalculator extends AstrologyCalculator {
 
 /** The lunar day shown for a moment on the Moon tab, for the default observer. */
 export class ShownLunarDayOf implements LunarDayOf {
+  readonly rule = 'shown lunar day, latitude 0, longitude 0, local clock';
   private readonly _facade = new SharedAstrologyCalculator(new LocationCoordinate(0, 0));
 
   lunarDayOf(date: Date): number | null {

@@ -29,6 +29,8 @@ import * as push from './push';
 import type { PushMessaging } from './push/port';
 import * as cloudDocuments from './cloud_documents';
 import type { CloudDocuments } from './cloud_documents/port';
+import * as derivedCache from './derived_cache';
+import type { DerivedCache } from './derived_cache/port';
 
 export interface Platform {
   readonly crash: CrashReporter;
@@ -46,6 +48,7 @@ export interface Platform {
   readonly localNotifications: LocalNotifications;
   readonly push: PushMessaging;
   readonly cloudDocuments: CloudDocuments;
+  readonly derivedCache: DerivedCache;
 }
 
 type Factories = { readonly [K in keyof Platform]: () => Platform[K] };
@@ -65,6 +68,7 @@ const factories: Factories = {
   localNotifications: () => localNotifications.create(),
   push: () => push.create(),
   cloudDocuments: () => cloudDocuments.create(),
+  derivedCache: () => derivedCache.create(),
 };
 
 /**

@@ -45,3 +45,14 @@ export interface DreamInsights {
 export interface JournalOpener {
   openWithSymbol(symbol: SymbolRef): void;
 }
+
+/** Finds the dictionary symbols a dream text names, by the matching the journal screens use. */
+export interface SymbolFinder {
+  /** The symbols found, each once, in the order the text first names them. */
+  symbolsIn(text: string, isCancelled?: () => boolean): Promise<readonly SymbolRef[]>;
+  /**
+   * Whether the dictionary can be read. An unreadable dictionary finds nothing, which must not
+   * be taken for a text that names no symbol.
+   */
+  isAvailable(): Promise<boolean>;
+}
