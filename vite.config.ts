@@ -1,8 +1,22 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/**
+ * A fingerprint of the shipped dictionary (built before Vite runs): the journal's kept symbols
+ * were found with one dictionary, and a new one makes the app find them again.
+ */
+function dictionaryAssetHash(): string {
+  const path = fileURLToPath(new URL('./public/assets/database.sqlite', import.meta.url));
+  if (!existsSync(path)) return 'missing';
+  return createHash('sha256').update(readFileSync(path)).digest('hex').slice(0, 16);
+}
+
 export default defineConfig({
+  define: { __DICTIONARY_ASSET_HASH__: JSON.stringify(dictionaryAssetHash()) },
   plugins: [
     react(),
     VitePWA({

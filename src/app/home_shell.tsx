@@ -17,6 +17,7 @@ import { InfoScreen } from '../info/info_screen';
 import { platform } from '../platform';
 import { roleVar } from '../ui/material_theme';
 import { appRouter } from '../core/app_router';
+import { HOME_TABS, followHomeTabRequests } from './home_tab_request';
 
 export const NAV_BAR_HEIGHT = 80;
 
@@ -81,6 +82,8 @@ export function HomeShell() {
     const subscription = notificationRepository.linkPaths.subscribe((path) => appRouter.go(path));
     return () => subscription.unsubscribe();
   }, []);
+
+  useEffect(() => followHomeTabRequests((tab) => setSelectedIndex(HOME_TABS.indexOf(tab))), []);
 
   const select = (index: number) => {
     if (index !== selectedIndex) setSelectedIndex(index);

@@ -13,6 +13,7 @@ describe('the route table', () => {
       ['/addJournalMood', 'default'],
       ['/journalDetail', 'fullscreenDialog'],
       ['/journalResult', 'default'],
+      ['/journalStatistics', 'default'],
     ]);
     expect(resolveRoute('/nowhere')).toBeNull();
   });

@@ -8,6 +8,7 @@ import { ReminderScreen } from '../reminders/reminder_screen';
 import { DreamDetailScreen } from '../dictionary/detail/dream_detail_screen';
 import { isDomainDream } from '../domain/models/dream';
 import { isJournal } from '../domain/models/require_journal';
+import { StatisticsScreen } from '../insight/statistics_screen';
 import { HomeShell } from './home_shell';
 import type { PageKind, RouteMatch } from '../core/app_router';
 
@@ -73,6 +74,12 @@ export const routeTable: readonly RouteDef[] = [
     payload: 'required',
     accepts: isJournal,
     build: (payload) => <JournalResultScreen journal={payload} />,
+  },
+  {
+    location: '/journalStatistics',
+    kind: 'default',
+    payload: 'none',
+    build: () => <StatisticsScreen />,
   },
 ];
 

@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { EnumMood, MoodHelper } from '../../domain/models/mood';
 import { roleVar } from '../../ui/material_theme';
 import { useTextStyles } from '../../ui/text_theme_extension';
 import { MoodBadge, listBadgeColorFromInt } from './mood_badge';
 import type { Journal } from '../../domain/models/journal';
+import { highlightRanges, previewText } from './journal_search';
 
 // Two lines never show more than this; a 100,000-character dream stays cheap to lay out.
 const MESSAGE_PREVIEW_CHARS = 600;
@@ -30,16 +31,57 @@ function makeDateFormat(): Intl.DateTimeFormat {
 export interface JournalCardProps {
   readonly entry: Journal;
   readonly onTap: () => void;
+  /** Folded query words to emphasise in the preview. */
+  readonly highlightWords?: readonly string[];
+  /** The lunar day of the entry's date, when known. */
+  readonly lunarDay?: number | null;
 }
+
+/** The text with the words' occurrences in <mark>. */
+function emphasised(text: string, words: readonly string[]): ReactNode {
+  const ranges = highlightRanges(text, words);
+  if (ranges.length === 0) return text;
+  const out: ReactNode[] = [];
+  let at = 0;
+  for (const [start, end] of ranges) {
+    if (start > at) out.push(text.slice(at, start));
+    out.push(<mark key={start}>{text.slice(start, end)}</mark>);
+    at = end;
+  }
+  if (at < text.length) out.push(text.slice(at));
+  return out;
+}
+
+const markStyle = {
+  '& mark': {
+    bgcolor: 'rgba(216, 185, 255, 0.28)',
+    color: 'var(--md-sys-color-on-primary)',
+    fontWeight: 700,
+    borderRadius: '3px',
+    px: '1px',
+  },
+};
 
 /**
  * One entry of the journal list. The entry is a live object that an edit changes in place, so the
  * card reads its fields at every render and is not memoised on the entry's identity.
  */
-export function JournalCard({ entry, onTap }: JournalCardProps) {
+export function JournalCard({
+  entry,
+  onTap,
+  highlightWords = [],
+  lunarDay = null,
+}: JournalCardProps) {
   const [dateFormat] = useState(makeDateFormat);
   const styles = useTextStyles();
   const mood = MoodHelper.moodFromInt(entry.mood);
+  const { message } = entry;
+  const preview = useMemo(
+    () => emphasised(previewText(message, highlightWords, MESSAGE_PREVIEW_CHARS), highlightWords),
+    [message, highlightWords],
+  );
+  const title =
+    entry.title !== null && entry.title !== '' ? emphasised(entry.title, highlightWords) : null;
   return (
     <Card
       variant="outlined"
@@ -56,6 +98,16 @@ export function JournalCard({ entry, onTap }: JournalCardProps) {
           <Box component="span" style={styles.appCaption} sx={{ color: roleVar('secondary') }}>
             {dateFormat.format(entry.date)}
           </Box>
+          {lunarDay !== null && (
+            <Box
+              component="span"
+              style={styles.appCaption}
+              data-testid="lunar-day"
+              sx={{ color: roleVar('onSurfaceVariant'), whiteSpace: 'nowrap' }}
+            >
+              {`· ${lunarDay} lunar day`}
+            </Box>
+          )}
           {entry.imagePath !== null && (
             <Box
               component="img"
@@ -70,7 +122,7 @@ export function JournalCard({ entry, onTap }: JournalCardProps) {
             </Box>
           )}
         </Box>
-        {entry.title !== null && entry.title !== '' && (
+        {title !== null && (
           <Box
             component="h2"
             style={styles.appHeadlineBold2}
@@ -81,17 +133,25 @@ export function JournalCard({ entry, onTap }: JournalCardProps) {
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
+              ...markStyle,
             }}
           >
-            {entry.title}
+            {title}
           </Box>
         )}
         <Box
           component="p"
           style={styles.appBodyMedium}
-          sx={{ m: 0, mt: 0.5, color: roleVar('onSurface'), opacity: 0.85, ...clamp(2) }}
+          sx={{
+            m: 0,
+            mt: 0.5,
+            color: roleVar('onSurface'),
+            opacity: 0.85,
+            ...clamp(2),
+            ...markStyle,
+          }}
         >
-          {entry.message.slice(0, MESSAGE_PREVIEW_CHARS)}
+          {preview}
         </Box>
       </CardActionArea>
     </Card>

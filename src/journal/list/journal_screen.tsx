@@ -1,8 +1,13 @@
 import { DI, InterstitialAdsToken } from '../../core/di';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import InsightsIcon from '@mui/icons-material/Insights';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { roleVar } from '../../ui/material_theme';
 import { appRouter } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -14,6 +19,11 @@ import { JournalLoaded } from './journal_state';
 import { useJournalBloc } from './use_journal_bloc';
 import { JournalCard } from './journal_card';
 import { useJournalEntries } from '../journal_entries';
+import { useDreamInsights } from '../insight_services';
+import type { DreamInsights } from '../../domain/services/dream_insights';
+import { journalViewStore, useJournalView } from './journal_filter_store';
+import { SearchIndex, filterEntries, isFiltering, queryWords } from './journal_search';
+import { FilterChips, NoMatch, SearchField, dreamCount } from './journal_search_bar';
 
 export const NOTIFICATION_ON = 'assets/notification_on.png';
 export const NOTIFICATION_OFF = 'assets/notification_off.png';
@@ -45,7 +55,15 @@ function ReminderButton() {
   );
 }
 
-function JournalList({ entries }: { entries: readonly Journal[] }) {
+function JournalList({
+  entries,
+  words,
+  insights,
+}: {
+  entries: readonly Journal[];
+  words: readonly string[];
+  insights: DreamInsights | null;
+}) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: entries.length,
@@ -96,7 +114,12 @@ function JournalList({ entries }: { entries: readonly Journal[] }) {
               sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <JournalCard entry={entry} onTap={() => void open(entry)} />
+              <JournalCard
+                entry={entry}
+                onTap={() => void open(entry)}
+                highlightWords={words}
+                lunarDay={insights?.lunarDayOfEntry(entry) ?? null}
+              />
             </Box>
           );
         })}
@@ -105,10 +128,96 @@ function JournalList({ entries }: { entries: readonly Journal[] }) {
   );
 }
 
+const appBarButton = {
+  width: 48,
+  height: 48,
+  color: roleVar('onSurface'),
+  bgcolor: roleVar('secondaryContainer'),
+  '&:hover': { bgcolor: roleVar('surfaceContainerHighest') },
+} as const;
+
 function JournalBody() {
   const entries = useJournalEntries();
+  const view = useJournalView();
+  const { insights, version } = useDreamInsights();
+  const [index] = useState(() => new SearchIndex());
+  const filtering = isFiltering(view.filter);
+  const words = useMemo(() => queryWords(view.filter.query), [view.filter.query]);
+  const shown = useMemo(
+    () =>
+      filtering
+        ? filterEntries(entries, view.filter, index, (entry) => insights?.symbolsOfEntry(entry))
+        : entries,
+    // `version` changes with the symbols found.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [entries, view.filter, filtering, index, insights, version],
+  );
   if (entries.length === 0) return <EmptyState />;
-  return <JournalList entries={entries} />;
+  return (
+    <>
+      {view.searchOpen && <FilterChips filter={view.filter} insights={insights} />}
+      {filtering && (
+        <Box
+          role="status"
+          sx={{ px: 3, pb: 1, fontSize: '0.875rem', color: roleVar('onSurfaceVariant') }}
+        >
+          {dreamCount(shown.length)}
+        </Box>
+      )}
+      {shown.length === 0 ? (
+        <NoMatch />
+      ) : (
+        <JournalList entries={shown} words={words} insights={insights} />
+      )}
+    </>
+  );
+}
+
+function JournalAppBar() {
+  const view = useJournalView();
+  if (view.searchOpen) {
+    return (
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: 'transparent', top: 0 }}>
+        <Toolbar sx={{ gap: 1, minHeight: 64 }}>
+          <IconButton
+            edge="start"
+            aria-label="Close search"
+            onClick={() => journalViewStore.close()}
+            sx={{ color: roleVar('onSurface') }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <SearchField query={view.filter.query} />
+          </Box>
+        </Toolbar>
+      </AppBar>
+    );
+  }
+  return (
+    <PageAppBar
+      title="Journal"
+      actions={
+        <>
+          <IconButton
+            aria-label="Search dreams"
+            onClick={() => journalViewStore.openSearch()}
+            sx={appBarButton}
+          >
+            <SearchIcon />
+          </IconButton>
+          <IconButton
+            aria-label="Your dreams"
+            onClick={() => appRouter.go('/journalStatistics')}
+            sx={appBarButton}
+          >
+            <InsightsIcon />
+          </IconButton>
+          <ReminderButton />
+        </>
+      }
+    />
+  );
 }
 
 /** The journal tab: the reminder button and the entries, following the journal box. */
@@ -124,7 +233,7 @@ export function JournalScreen() {
       }}
     >
       <ScreenErrorBoundary>
-        <PageAppBar title="Journal" actions={<ReminderButton />} />
+        <JournalAppBar />
         <Box
           sx={{
             flex: 1,
