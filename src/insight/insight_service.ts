@@ -16,7 +16,7 @@ import type { DerivedCache } from '../platform/derived_cache/port';
 import { LunarDayCache, type StoredLunarDay } from './caches/lunar_day_cache';
 import { SymbolCache, symbolKey, type StoredSymbols } from './caches/symbol_cache';
 import { textHash } from './caches/text_hash';
-import { yieldToMain } from './yield_to_main';
+import { yieldToMain } from '../core/yield_to_main';
 
 export const SYMBOLS_TABLE = 'journal.symbols';
 export const LUNAR_DAYS_TABLE = 'journal.lunarDays';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { EnumMood, MoodHelper } from '../../domain/models/mood';
 import { roleVar } from '../../ui/material_theme';
 import { useTextStyles } from '../../ui/text_theme_extension';
@@ -9,8 +9,9 @@ import { MoodBadge, listBadgeColorFromInt } from './mood_badge';
 import type { Journal } from '../../domain/models/journal';
 import { highlightRanges, previewText } from './journal_search';
 
-// Two lines never show more than this; a 100,000-character dream stays cheap to lay out.
-const MESSAGE_PREVIEW_CHARS = 600;
+// Two lines never show more than this, even on a tablet; a 100,000-character dream stays cheap to
+// lay out, and so does a list that the search redraws at every keystroke.
+const MESSAGE_PREVIEW_CHARS = 320;
 
 export const ATTACHMENT_ICON = 'assets/vector/attachment_icon.svg';
 
@@ -23,19 +24,27 @@ const clamp = (lines: number) => ({
   overflowWrap: 'anywhere' as const,
 });
 
-/** "yMMMd" in English: "Mar 5, 2024". */
+let sharedDateFormat: Intl.DateTimeFormat | undefined;
+
+/** "yMMMd" in English: "Mar 5, 2024". One formatter serves every card: making one is slow. */
 function makeDateFormat(): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short', day: 'numeric' });
+  sharedDateFormat ??= new Intl.DateTimeFormat('en', {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+  });
+  return sharedDateFormat;
 }
 
 export interface JournalCardProps {
   readonly entry: Journal;
   readonly onTap: () => void;
-  /** Folded query words to emphasise in the preview. */
-  readonly highlightWords?: readonly string[];
   /** The lunar day of the entry's date, when known. */
   readonly lunarDay?: number | null;
 }
+
+/** The folded words of the journal's search, emphasised on every card below the provider. */
+export const HighlightWordsContext = createContext<readonly string[]>([]);
 
 /** The text with the words' occurrences in <mark>. */
 function emphasised(text: string, words: readonly string[]): ReactNode {
@@ -66,22 +75,10 @@ const markStyle = {
  * One entry of the journal list. The entry is a live object that an edit changes in place, so the
  * card reads its fields at every render and is not memoised on the entry's identity.
  */
-export function JournalCard({
-  entry,
-  onTap,
-  highlightWords = [],
-  lunarDay = null,
-}: JournalCardProps) {
+export function JournalCard({ entry, onTap, lunarDay = null }: JournalCardProps) {
   const [dateFormat] = useState(makeDateFormat);
   const styles = useTextStyles();
   const mood = MoodHelper.moodFromInt(entry.mood);
-  const { message } = entry;
-  const preview = useMemo(
-    () => emphasised(previewText(message, highlightWords, MESSAGE_PREVIEW_CHARS), highlightWords),
-    [message, highlightWords],
-  );
-  const title =
-    entry.title !== null && entry.title !== '' ? emphasised(entry.title, highlightWords) : null;
   return (
     <Card
       variant="outlined"
@@ -122,7 +119,7 @@ export function JournalCard({
             </Box>
           )}
         </Box>
-        {title !== null && (
+        {entry.title !== null && entry.title !== '' && (
           <Box
             component="h2"
             style={styles.appHeadlineBold2}
@@ -136,7 +133,7 @@ export function JournalCard({
               ...markStyle,
             }}
           >
-            {title}
+            <Emphasised text={entry.title} />
           </Box>
         )}
         <Box
@@ -151,9 +148,27 @@ export function JournalCard({
             ...markStyle,
           }}
         >
-          {preview}
+          <Emphasised text={entry.message} preview />
         </Box>
       </CardActionArea>
     </Card>
   );
+}
+
+/**
+ * A text with the search's words emphasised; as a preview, the part of the text that shows its
+ * first match. Only this part of a card follows the typing.
+ */
+function Emphasised({
+  text,
+  preview = false,
+}: {
+  readonly text: string;
+  readonly preview?: boolean;
+}) {
+  const words = useContext(HighlightWordsContext);
+  return useMemo(() => {
+    const shown = preview ? previewText(text, words, MESSAGE_PREVIEW_CHARS) : text;
+    return <>{emphasised(shown, words)}</>;
+  }, [text, words, preview]);
 }

@@ -61,3 +61,8 @@ export const journalViewStore = new JournalViewStore();
 export function useJournalView(): JournalListView {
   return useSyncExternalStore(journalViewStore.subscribe, () => journalViewStore.view);
 }
+
+/** One part of the view; the caller is drawn again only when that part changes. */
+export function useJournalViewPart<T>(part: (view: JournalListView) => T): T {
+  return useSyncExternalStore(journalViewStore.subscribe, () => part(journalViewStore.view));
+}

@@ -7,7 +7,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { yieldToMain } from '../../core/yield_to_main';
 import { roleVar } from '../../ui/material_theme';
 import { appRouter } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -17,12 +18,12 @@ import { EmptyState } from '../../ui/empty_state';
 import type { Journal } from '../../domain/models/journal';
 import { JournalLoaded } from './journal_state';
 import { useJournalBloc } from './use_journal_bloc';
-import { JournalCard } from './journal_card';
+import { HighlightWordsContext, JournalCard } from './journal_card';
 import { useJournalEntries } from '../journal_entries';
 import { useDreamInsights } from '../insight_services';
 import type { DreamInsights } from '../../domain/services/dream_insights';
-import { journalViewStore, useJournalView } from './journal_filter_store';
-import { SearchIndex, filterEntries, isFiltering, queryWords } from './journal_search';
+import { journalViewStore, useJournalView, useJournalViewPart } from './journal_filter_store';
+import { JournalSearch, isFiltering, queryWords } from './journal_search';
 import { FilterChips, NoMatch, SearchField, dreamCount } from './journal_search_bar';
 
 export const NOTIFICATION_ON = 'assets/notification_on.png';
@@ -57,22 +58,28 @@ function ReminderButton() {
 
 function JournalList({
   entries,
+  keyOf,
   words,
   insights,
 }: {
   entries: readonly Journal[];
+  keyOf: ReadonlyMap<Journal, string | number>;
   words: readonly string[];
   insights: DreamInsights | null;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const keys = useMemo(
+    () => entries.map((entry, index) => keyOf.get(entry) ?? `unsaved-${index}`),
+    [entries, keyOf],
+  );
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 132,
-    getItemKey: (index) => entries[index]!.key ?? `unsaved-${index}`,
+    getItemKey: (index) => keys[index]!,
     gap: CARD_GAP,
     paddingStart: 4,
-    overscan: 4,
+    overscan: 2,
   });
   // A card that is no longer on screen after the advertisement does not navigate.
   const mountedCards = useRef(new Set<Journal>());
@@ -95,38 +102,93 @@ function JournalList({
         pb: 'calc(var(--nav-bar-height, 80px) + 96px + env(safe-area-inset-bottom))',
       }}
     >
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const entry = entries[item.index]!;
-          return (
-            <Box
-              key={item.key}
-              role="listitem"
-              data-index={item.index}
-              ref={(node: HTMLDivElement | null) => {
-                if (node) {
-                  mountedCards.current.add(entry);
-                  virtualizer.measureElement(node);
-                } else {
-                  mountedCards.current.delete(entry);
-                }
-              }}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <JournalCard
+      <HighlightWordsContext.Provider value={words}>
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const entry = entries[item.index]!;
+            return (
+              <ListSlot
+                key={item.key}
                 entry={entry}
-                onTap={() => void open(entry)}
-                highlightWords={words}
+                index={item.index}
+                start={item.start}
+                measure={virtualizer.measureElement}
+                mounted={mountedCards.current}
+                onOpen={open}
                 lunarDay={insights?.lunarDayOfEntry(entry) ?? null}
+                message={entry.message}
+                title={entry.title}
+                mood={entry.mood}
+                time={entry.date.getTime()}
+                imagePath={entry.imagePath}
               />
-            </Box>
-          );
-        })}
-      </Box>
+            );
+          })}
+        </div>
+      </HighlightWordsContext.Provider>
     </Box>
   );
 }
+
+interface ListSlotProps {
+  readonly entry: Journal;
+  readonly index: number;
+  readonly start: number;
+  readonly measure: (node: HTMLElement | null) => void;
+  readonly mounted: Set<Journal>;
+  readonly onOpen: (entry: Journal) => Promise<void>;
+  readonly lunarDay: number | null;
+  // The entry's fields as they are now: an entry edited in place is the same object, so these
+  // tell the memo that its card must be drawn again.
+  readonly message: string;
+  readonly title: string | null;
+  readonly mood: number | null;
+  readonly time: number;
+  readonly imagePath: string | null;
+}
+
+/**
+ * One positioned card of the list. It is drawn again only when its entry, its place or its lunar
+ * day changes; the search's emphasis reaches the card's text through the context.
+ */
+const ListSlot = memo(function ListSlot({
+  entry,
+  index,
+  start,
+  measure,
+  mounted,
+  onOpen,
+  lunarDay,
+}: ListSlotProps) {
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node) {
+        mounted.add(entry);
+        measure(node);
+      } else {
+        mounted.delete(entry);
+      }
+    },
+    [entry, measure, mounted],
+  );
+  const onTap = useCallback(() => void onOpen(entry), [onOpen, entry]);
+  return (
+    <div
+      role="listitem"
+      data-index={index}
+      ref={ref}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        transform: `translateY(${start}px)`,
+      }}
+    >
+      <JournalCard entry={entry} onTap={onTap} lunarDay={lunarDay} />
+    </div>
+  );
+});
 
 const appBarButton = {
   width: 48,
@@ -140,22 +202,42 @@ function JournalBody() {
   const entries = useJournalEntries();
   const view = useJournalView();
   const { insights, version } = useDreamInsights();
-  const [index] = useState(() => new SearchIndex());
+  const [search] = useState(() => new JournalSearch());
+  // The list asks for every item's key whenever it changes, so at every keystroke of a search:
+  // read the keys once per change of the journal.
+  const keyOf = useMemo(
+    () => new Map(entries.map((entry, index) => [entry, entry.key ?? `unsaved-${index}`])),
+    [entries],
+  );
   const filtering = isFiltering(view.filter);
+  useEffect(() => {
+    if (!view.searchOpen) return undefined;
+    let cancelled = false;
+    void search.index.warm(entries, () => cancelled, yieldToMain);
+    return () => {
+      cancelled = true;
+    };
+  }, [view.searchOpen, entries, search]);
   const words = useMemo(() => queryWords(view.filter.query), [view.filter.query]);
   const shown = useMemo(
     () =>
       filtering
-        ? filterEntries(entries, view.filter, index, (entry) => insights?.symbolsOfEntry(entry))
+        ? search.search(entries, view.filter, (entry) => insights?.symbolsOfEntry(entry), version)
         : entries,
-    // `version` changes with the symbols found.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [entries, view.filter, filtering, index, insights, version],
+    [entries, view.filter, filtering, search, insights, version],
   );
   if (entries.length === 0) return <EmptyState />;
   return (
     <>
-      {view.searchOpen && <FilterChips filter={view.filter} insights={insights} />}
+      {view.searchOpen && (
+        <FilterChips
+          moods={view.filter.moods}
+          symbol={view.filter.symbol}
+          from={view.filter.from}
+          to={view.filter.to}
+          insights={insights}
+        />
+      )}
       {filtering && (
         <Box
           role="status"
@@ -167,15 +249,17 @@ function JournalBody() {
       {shown.length === 0 ? (
         <NoMatch />
       ) : (
-        <JournalList entries={shown} words={words} insights={insights} />
+        <JournalList entries={shown} keyOf={keyOf} words={words} insights={insights} />
       )}
     </>
   );
 }
 
+const searchOpenOf = (view: { searchOpen: boolean }) => view.searchOpen;
+
 function JournalAppBar() {
-  const view = useJournalView();
-  if (view.searchOpen) {
+  const searchOpen = useJournalViewPart(searchOpenOf);
+  if (searchOpen) {
     return (
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: 'transparent', top: 0 }}>
         <Toolbar sx={{ gap: 1, minHeight: 64 }}>
@@ -188,7 +272,7 @@ function JournalAppBar() {
             <ArrowBackIcon />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <SearchField query={view.filter.query} />
+            <SearchField />
           </Box>
         </Toolbar>
       </AppBar>

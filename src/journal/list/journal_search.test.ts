@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Journal } from '../../domain/models/journal';
 import type { SymbolRef } from '../../domain/services/dream_insights';
 import {
+  JournalSearch,
   NO_FILTER,
   SearchIndex,
   filterEntries,
@@ -166,5 +167,39 @@ describe('emphasis in the preview', () => {
     const preview = previewText(text, queryWords('dragon'), 80);
     expect(preview.startsWith('…')).toBe(true);
     expect(preview).toContain('dragon');
+  });
+});
+
+describe('JournalSearch', () => {
+  const symbolsOf = (e: Journal) => symbols.get(e);
+
+  it('gives what a full filter gives at every step of typing, deleting and changing filters', () => {
+    const search = new JournalSearch();
+    const steps: Partial<JournalFilter>[] = [];
+    for (const query of ['the river', 'caf dog', 'fly city river']) {
+      for (let i = 1; i <= query.length; i++) steps.push({ query: query.slice(0, i) });
+      for (let i = query.length - 1; i >= 0; i--) steps.push({ query: query.slice(0, i) });
+    }
+    steps.push({ query: 'river', moods: [5] }, { query: 'river' }, { query: 'rive', symbol: Dog });
+    steps.push({ query: 'river m' }, { query: 'river' }, { query: 'river mother' });
+    for (const step of steps) {
+      const filter = { ...NO_FILTER, ...step };
+      expect(search.search(entries, filter, symbolsOf)).toEqual(
+        filterEntries(entries, filter, new SearchIndex(), symbolsOf),
+      );
+    }
+  });
+
+  it('searches again once the journal or the symbols found have changed', () => {
+    const search = new JournalSearch();
+    const filter = { ...NO_FILTER, query: 'door', symbol: Dog };
+    const entry = new Journal({ message: 'a red door', date: new Date(2024, 0, 1) });
+    const found = new Map<Journal, SymbolRef[]>([[entry, []]]);
+    expect(search.search([entry], filter, (e) => found.get(e), 1)).toEqual([]);
+    found.set(entry, [Dog]);
+    expect(search.search([entry], filter, (e) => found.get(e), 2)).toEqual([entry]);
+    const added = new Journal({ message: 'another door', date: new Date(2024, 0, 2) });
+    found.set(added, [Dog]);
+    expect(search.search([entry, added], filter, (e) => found.get(e), 2)).toEqual([entry, added]);
   });
 });

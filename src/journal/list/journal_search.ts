@@ -38,8 +38,13 @@ const COMBINING_MARKS = /\p{M}+/gu;
 const NOT_A_WORD = /[^\p{L}\p{N}]+/u;
 const COMBINING_MARK = /\p{M}/u;
 
+// Any character but tab, line breaks and printable ASCII.
+const BEYOND_ASCII = /[^\t\n\r -~]/;
+
 /** Lower case without accents: "Café" and "CAFE" both read "cafe". */
 export function foldText(text: string): string {
+  // ASCII text has nothing to decompose: its lower case is its fold, and much faster to make.
+  if (!BEYOND_ASCII.test(text)) return text.toLowerCase();
   // The final sigma is the same letter as the medial one.
   return text.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase().replace(/ς/g, 'σ');
 }
@@ -70,11 +75,33 @@ interface Folded {
 export class SearchIndex {
   private readonly _folded = new WeakMap<Journal, Folded>();
 
+  /**
+   * Folds every entry ahead of the first search, a few milliseconds at a time, so that the
+   * first keystroke does not fold a whole journal. Stops when `isCancelled` says so.
+   */
+  async warm(
+    entries: readonly Journal[],
+    isCancelled: () => boolean,
+    yieldNow: () => Promise<void>,
+  ): Promise<void> {
+    let start = performance.now();
+    for (const entry of entries) {
+      if (isCancelled()) return;
+      this.textOf(entry);
+      if (performance.now() - start > 8) {
+        await yieldNow();
+        start = performance.now();
+      }
+    }
+  }
+
   textOf(entry: Journal): string {
     const known = this._folded.get(entry);
     if (known !== undefined && known.message === entry.message && known.title === entry.title)
       return known.text;
-    const text = `${foldText(entry.title ?? '')}\n${foldText(entry.message)}`;
+    // Folding the joined text leaves one flat string; a joined pair of folds would stay a rope
+    // that the engine flattens (copies) at the first search.
+    const text = foldText(`${entry.title ?? ''}\n${entry.message}`);
     this._folded.set(entry, { title: entry.title, message: entry.message, text });
     return text;
   }
@@ -86,6 +113,106 @@ function dayIndex(date: Date): number {
 }
 
 export type SymbolsOf = (entry: Journal) => readonly SymbolRef[] | undefined;
+
+/** The filter without its query, and what the symbol filter reads: what a result depends on. */
+interface ResultBase {
+  readonly entries: readonly Journal[];
+  readonly moods: string;
+  readonly symbol: string | null;
+  readonly from: number | null;
+  readonly to: number | null;
+  readonly symbolsVersion: unknown;
+}
+
+function sameBase(a: ResultBase, b: ResultBase): boolean {
+  return (
+    a.entries === b.entries &&
+    a.moods === b.moods &&
+    a.symbol === b.symbol &&
+    a.from === b.from &&
+    a.to === b.to &&
+    a.symbolsVersion === b.symbolsVersion
+  );
+}
+
+/** Recent results kept for the same entries and filters; typing and deleting reuse them. */
+const RECENT_RESULTS = 32;
+
+/**
+ * Filters the journal as the query is typed. A longer query can only narrow a shorter one's
+ * result (each of the shorter query's words is part of one of the longer query's), so the
+ * narrowest earlier result that the new query refines is searched instead of the whole journal;
+ * deleting a character brings back a result already made.
+ */
+export class JournalSearch {
+  readonly index = new SearchIndex();
+  private _base: ResultBase | null = null;
+  private readonly _recent = new Map<string, { words: string[]; result: Journal[] }>();
+
+  search(
+    entries: readonly Journal[],
+    filter: JournalFilter,
+    symbolsOf: SymbolsOf,
+    symbolsVersion: unknown = 0,
+  ): Journal[] {
+    const base: ResultBase = {
+      entries,
+      moods: filter.moods.join(','),
+      symbol: filter.symbol === null ? null : filter.symbol.name.toLowerCase(),
+      from: filter.from === null ? null : dayIndex(filter.from),
+      to: filter.to === null ? null : dayIndex(filter.to),
+      symbolsVersion,
+    };
+    if (this._base === null || !sameBase(this._base, base)) {
+      this._base = base;
+      this._recent.clear();
+    }
+    const words = queryWords(filter.query);
+    const key = words.join(' ');
+    const same = this._recent.get(key);
+    if (same !== undefined) {
+      // Most recently used last, so the oldest is the first to go.
+      this._recent.delete(key);
+      this._recent.set(key, same);
+      return same.result;
+    }
+    let from: readonly Journal[] = entries;
+    let found: readonly string[] = [];
+    for (const earlier of this._recent.values()) {
+      const refined = earlier.words.every((old) => words.some((word) => word.includes(old)));
+      if (refined && earlier.result.length < from.length) {
+        from = earlier.result;
+        found = earlier.words;
+      }
+    }
+    // In an earlier result the filters hold and that query's words occur: only the new words
+    // are left to look for.
+    const result =
+      from === entries
+        ? filterEntries(entries, filter, this.index, symbolsOf)
+        : containingAll(
+            from,
+            words.filter((word) => !found.includes(word)),
+            this.index,
+          );
+    this._recent.set(key, { words, result });
+    if (this._recent.size > RECENT_RESULTS) this._recent.delete(this._recent.keys().next().value!);
+    return result;
+  }
+}
+
+function containingAll(
+  entries: readonly Journal[],
+  words: readonly string[],
+  index: SearchIndex,
+): Journal[] {
+  if (words.length === 0) return [...entries];
+  return entries.filter((entry) => {
+    const text = index.textOf(entry);
+    for (const word of words) if (!text.includes(word)) return false;
+    return true;
+  });
+}
 
 /** The entries the filter lets through, in the given order. */
 export function filterEntries(
@@ -164,9 +291,6 @@ export function highlightRanges(text: string, words: readonly string[]): [number
 const LEAD_CHARS = 60;
 /** Beyond this, a text with accents or other scripts is not searched for the preview's start. */
 const SCAN_CHARS = 5_000;
-// Any character but tab, line breaks and printable ASCII.
-const BEYOND_ASCII = /[^\t\n\r -~]/;
-
 /** Where the first of the words occurs in `message`, or -1. */
 function firstMatch(message: string, words: readonly string[]): number {
   if (!BEYOND_ASCII.test(message)) {

@@ -20,13 +20,13 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { startOfDay } from 'date-fns';
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { EnumMood, Mood } from '../../domain/models/mood';
 import type { DreamInsights, SymbolRef } from '../../domain/services/dream_insights';
 import { roleVar } from '../../ui/material_theme';
 import { useTextStyles } from '../../ui/text_theme_extension';
-import { journalViewStore } from './journal_filter_store';
-import { foldText, type JournalFilter } from './journal_search';
+import { journalViewStore, useJournalViewPart } from './journal_filter_store';
+import { foldText } from './journal_search';
 
 const dayFormat = new Intl.DateTimeFormat('en', {
   month: 'short',
@@ -34,13 +34,18 @@ const dayFormat = new Intl.DateTimeFormat('en', {
   year: 'numeric',
 });
 
+const countFormat = new Intl.NumberFormat('en');
+
 /** "1 dream", "12 dreams". */
 export function dreamCount(count: number): string {
-  return `${count.toLocaleString('en')} ${count === 1 ? 'dream' : 'dreams'}`;
+  return `${countFormat.format(count)} ${count === 1 ? 'dream' : 'dreams'}`;
 }
 
+const queryOf = (view: { filter: { query: string } }) => view.filter.query;
+
 /** The search field in the app bar's place of the title. */
-export function SearchField({ query }: { readonly query: string }) {
+export function SearchField() {
+  const query = useJournalViewPart(queryOf);
   return (
     <Box
       sx={{
@@ -130,22 +135,32 @@ function datesLabel(from: Date | null, to: Date | null): string {
   return 'Dates';
 }
 
-/** The filter chips under the search field: moods, a symbol, a date range. */
-export function FilterChips({
-  filter,
+/**
+ * The filter chips under the search field: moods, a symbol, a date range. Typing in the search
+ * field leaves them as they are.
+ */
+export const FilterChips = memo(function FilterChips({
+  moods,
+  symbol,
+  from,
+  to,
   insights,
 }: {
-  readonly filter: JournalFilter;
+  readonly moods: readonly number[];
+  readonly symbol: SymbolRef | null;
+  readonly from: Date | null;
+  readonly to: Date | null;
   readonly insights: DreamInsights | null;
 }) {
   const [moodAnchor, setMoodAnchor] = useState<HTMLElement | null>(null);
   const [symbolsOpen, setSymbolsOpen] = useState(false);
   const [datesOpen, setDatesOpen] = useState(false);
   const toggleMood = (number: number) => {
-    const moods = filter.moods.includes(number)
-      ? filter.moods.filter((m) => m !== number)
-      : [...filter.moods, number].sort((a, b) => a - b);
-    journalViewStore.setFilter({ moods });
+    journalViewStore.setFilter({
+      moods: moods.includes(number)
+        ? moods.filter((m) => m !== number)
+        : [...moods, number].sort((a, b) => a - b),
+    });
   };
   return (
     <Box
@@ -162,22 +177,22 @@ export function FilterChips({
       }}
     >
       <FilterChip
-        label={moodLabel(filter.moods)}
-        active={filter.moods.length > 0}
+        label={moodLabel(moods)}
+        active={moods.length > 0}
         onOpen={setMoodAnchor}
         onClear={() => journalViewStore.setFilter({ moods: [] })}
         clearLabel="Any mood"
       />
       <FilterChip
-        label={filter.symbol === null ? 'Symbol' : filter.symbol.name}
-        active={filter.symbol !== null}
+        label={symbol === null ? 'Symbol' : symbol.name}
+        active={symbol !== null}
         onOpen={() => setSymbolsOpen(true)}
         onClear={() => journalViewStore.setFilter({ symbol: null })}
         clearLabel="Any symbol"
       />
       <FilterChip
-        label={datesLabel(filter.from, filter.to)}
-        active={filter.from !== null || filter.to !== null}
+        label={datesLabel(from, to)}
+        active={from !== null || to !== null}
         onOpen={() => setDatesOpen(true)}
         onClear={() => journalViewStore.setFilter({ from: null, to: null })}
         clearLabel="Any date"
@@ -189,7 +204,7 @@ export function FilterChips({
         slotProps={{ paper: { sx: { bgcolor: roleVar('surfaceContainerHigh'), minWidth: 220 } } }}
       >
         {Mood.values.map((mood) => {
-          const checked = filter.moods.includes(mood.number);
+          const checked = moods.includes(mood.number);
           return (
             <MenuItem
               key={mood.name}
@@ -215,7 +230,7 @@ export function FilterChips({
       {symbolsOpen && (
         <SymbolDialog
           insights={insights}
-          selected={filter.symbol}
+          selected={symbol}
           onClose={() => setSymbolsOpen(false)}
           onPick={(symbol) => {
             journalViewStore.setFilter({ symbol });
@@ -225,8 +240,8 @@ export function FilterChips({
       )}
       {datesOpen && (
         <DatesDialog
-          from={filter.from}
-          to={filter.to}
+          from={from}
+          to={to}
           onClose={() => setDatesOpen(false)}
           onApply={(from, to) => {
             journalViewStore.setFilter({ from, to });
@@ -236,7 +251,7 @@ export function FilterChips({
       )}
     </Box>
   );
-}
+});
 
 function SymbolDialog({
   insights,
