@@ -5,6 +5,7 @@
 import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { bundlePage, serveDirectory } from '../src/test/page_harness';
@@ -28,18 +29,29 @@ function random(seed: number): () => number {
 
 /**
  * Ten years of a keen dreamer: 10,000 dreams on random nights (some nights several), 20–300
- * words each, a mood most of the time.
+ * words each from a long stretch of dream-like prose, each naming 2–12 of the dictionary's
+ * symbols, a mood most of the time.
  */
 function journalEntries(): SeedEntry[] {
+  const database = new Database(DICTIONARY, { readonly: true });
+  const names = (database.prepare('SELECT name FROM dreams').all() as { name: string }[])
+    .map((row) => row.name.toLowerCase())
+    .filter((name) => /^[a-z]+$/.test(name));
+  database.close();
   const next = random(7);
   const end = Date.UTC(2026, 11, 1);
-  const texts = [20, 40, 80, 150, 300].map((n) => dreamText(n).split(' '));
+  const prose = dreamText(20_000).split(' ');
   return Array.from({ length: ENTRIES }, () => {
-    const words = texts[Math.floor(next() * texts.length)]!;
-    const from = Math.floor(next() * words.length * 0.5);
+    const length = 20 + Math.floor(next() * 281);
+    const from = Math.floor(next() * (prose.length - length));
+    const words = prose.slice(from, from + length);
+    const named = 2 + Math.floor(next() * 11);
+    for (let i = 0; i < named; i++) {
+      words.splice(Math.floor(next() * words.length), 0, names[Math.floor(next() * names.length)]!);
+    }
     return {
-      title: words.slice(from, from + 3).join(' '),
-      message: words.slice(from).concat(words.slice(0, from)).join(' '),
+      title: words.slice(0, 3).join(' '),
+      message: words.join(' '),
       date: end - Math.floor(next() * 3650) * DAY - Math.floor(next() * 8 * 3_600_000),
       mood: next() < 0.85 ? 1 + Math.floor(next() * 6) : null,
     };
@@ -111,13 +123,9 @@ export default async function insightBench(): Promise<BenchRow[]> {
     await field.focus();
     for (const query of ['old house by the sea', 'snake', 'flying dog mirror']) {
       await page.keyboard.type(query, { delay: 20 });
-      process.stderr.write(
-        `${query}: ${await page.evaluate(() => window.insightBench.status())}\n`,
-      );
       for (let i = 0; i < query.length; i++) await page.keyboard.press('Backspace', { delay: 20 });
     }
     const typed = await page.evaluate(() => window.insightBench.keystrokes());
-    process.stderr.write(`${typed.map((t) => t.toFixed(1)).join(' ')}\n`);
     rows.push(
       {
         name: `search keystroke, ${ENTRIES.toLocaleString('en')} entries, input to list laid out, p95 of ${typed.length}`,

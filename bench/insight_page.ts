@@ -49,7 +49,6 @@ export interface InsightPageApi {
   warmStart(): Promise<{ readMs: number; statisticsMs: number }>;
   renderJournal(): Promise<void>;
   keystrokes(): number[];
-  status(): string;
   lunarDays(dates: number[]): { ms: number; known: number };
 }
 
@@ -199,10 +198,6 @@ window.insightBench = {
 
   keystrokes() {
     return keystrokes.splice(0);
-  },
-
-  status() {
-    return `${document.querySelector('[role="status"]')?.textContent ?? '-'} / ${document.querySelectorAll('[data-testid="journal-card"]').length} cards / ${(document.activeElement as HTMLInputElement | null)?.value}`;
   },
 
   lunarDays(dates) {

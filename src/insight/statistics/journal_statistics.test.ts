@@ -234,6 +234,33 @@ describe('symbolIndex', () => {
       'Sea 1',
     ]);
   });
+
+  it('counts companions the same way with more symbols than a square table holds', () => {
+    const s = Array.from({ length: 2100 }, (_, i) => ({
+      id: i,
+      name: `S${String(i).padStart(4, '0')}`,
+    }));
+    // 700 dreams of three symbols each, then two dreams of symbols from far apart.
+    const rows = symbolIndex([
+      ...Array.from({ length: 700 }, (_, k) => ({
+        date: at(2024, 1, 1, 1),
+        symbols: [s[3 * k]!, s[3 * k + 1]!, s[3 * k + 2]!],
+      })),
+      { date: at(2024, 1, 2, 1), symbols: [s[7]!, s[2000]!] },
+      { date: at(2024, 1, 3, 1), symbols: [s[2000]!, s[7]!, s[1999]!] },
+    ]);
+    const of = (name: string) =>
+      rows
+        .find((row) => row.symbol.name === name)!
+        .companions.map((c) => `${c.symbol.name} ${c.count}`);
+    expect(rows.slice(0, 3).map((row) => [row.symbol.name, row.count])).toEqual([
+      ['S0007', 3],
+      ['S2000', 3],
+      ['S1999', 2],
+    ]);
+    expect(of('S0007')).toEqual(['S2000 2', 'S0006 1', 'S0008 1']);
+    expect(of('S2000')).toEqual(['S0007 2', 'S1999 2', 'S1998 1']);
+  });
 });
 
 describe('an empty journal', () => {

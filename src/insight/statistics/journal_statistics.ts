@@ -134,52 +134,136 @@ export function streaks(dates: readonly Date[], now: Date): Streaks {
   return { current, longest };
 }
 
-/** Every symbol found, most named first (then by name), with dates and companions. */
+/** The three companions kept per symbol, best first: [symbol index, count] pairs. */
+type Top3 = [number, number][];
+
+const NAMES = new Intl.Collator('en');
+
+/** Up to this many symbols, pairs are counted in a square table; beyond, in a map. */
+const DENSE_LIMIT = 2048;
+
+/** Counts of symbol pairs (lo < hi) by their indices. */
+interface PairCounts {
+  add(lo: number, hi: number): void;
+  forEach(visit: (lo: number, hi: number, count: number) => void): void;
+}
+
+function pairCounts(symbols: number): PairCounts {
+  if (symbols <= DENSE_LIMIT) {
+    const table = new Uint32Array(symbols * symbols);
+    return {
+      add: (lo, hi) => void table[lo * symbols + hi]!++,
+      forEach: (visit) => {
+        for (let lo = 0; lo < symbols; lo++) {
+          for (let hi = lo + 1; hi < symbols; hi++) {
+            const count = table[lo * symbols + hi]!;
+            if (count > 0) visit(lo, hi, count);
+          }
+        }
+      },
+    };
+  }
+  const map = new Map<string, number>();
+  return {
+    add: (lo, hi) => {
+      const key = `${lo},${hi}`;
+      map.set(key, (map.get(key) ?? 0) + 1);
+    },
+    forEach: (visit) => {
+      for (const [key, count] of map) {
+        const [lo, hi] = key.split(',').map(Number);
+        visit(lo!, hi!, count);
+      }
+    },
+  };
+}
+
+/**
+ * Every symbol found, most named first (then by name), with dates and companions. Symbols are
+ * numbered on first sight; the pairs of each dream are counted once each, and every symbol
+ * keeps only its three best companions while the pairs are read.
+ */
 export function symbolIndex(
   entries: readonly { readonly date: Date; readonly symbols: readonly SymbolRef[] }[],
 ): SymbolIndexRow[] {
-  interface Tally {
-    symbol: SymbolRef;
-    count: number;
-    first: number;
-    last: number;
-    with: Map<string, number>;
-  }
-  const tallies = new Map<string, Tally>();
+  const indexOf = new Map<string, number>();
+  const refs: SymbolRef[] = [];
+  const counts: number[] = [];
+  const first: number[] = [];
+  const last: number[] = [];
+  const lowered = new WeakMap<SymbolRef, string>();
+  // Each dream's symbols as indices, each once, for the second pass.
+  const dreams: number[][] = [];
   for (const entry of entries) {
     const t = entry.date.getTime();
     if (Number.isNaN(t)) continue;
-    // A symbol counts once per dream, however the record lists it.
-    const inEntry = new Map<string, SymbolRef>();
-    for (const symbol of entry.symbols) inEntry.set(symbolKey(symbol.name), symbol);
-    const keys = [...inEntry.keys()];
-    for (const key of keys) {
-      let tally = tallies.get(key);
-      if (tally === undefined) {
-        tally = { symbol: inEntry.get(key)!, count: 0, first: t, last: t, with: new Map() };
-        tallies.set(key, tally);
+    const found: number[] = [];
+    for (const symbol of entry.symbols) {
+      let key = lowered.get(symbol);
+      if (key === undefined) {
+        key = symbolKey(symbol.name);
+        lowered.set(symbol, key);
       }
-      tally.count++;
-      tally.first = Math.min(tally.first, t);
-      tally.last = Math.max(tally.last, t);
-      for (const other of keys) {
-        if (other !== key) tally.with.set(other, (tally.with.get(other) ?? 0) + 1);
+      let i = indexOf.get(key);
+      if (i === undefined) {
+        i = refs.length;
+        indexOf.set(key, i);
+        refs.push(symbol);
+        counts.push(0);
+        first.push(t);
+        last.push(t);
+      }
+      // A symbol counts once per dream, however the record lists it.
+      if (found.includes(i)) continue;
+      found.push(i);
+      counts[i]!++;
+      if (t < first[i]!) first[i] = t;
+      if (t > last[i]!) last[i] = t;
+    }
+    if (found.length > 1) dreams.push(found);
+  }
+  const pairs = pairCounts(refs.length);
+  for (const found of dreams) {
+    for (let a = 0; a < found.length; a++) {
+      for (let b = a + 1; b < found.length; b++) {
+        const x = found[a]!;
+        const y = found[b]!;
+        if (x < y) pairs.add(x, y);
+        else pairs.add(y, x);
       }
     }
   }
-  const byName = (a: SymbolRef, b: SymbolRef) => a.name.localeCompare(b.name, 'en');
-  return [...tallies.values()]
-    .map((tally) => ({
-      symbol: tally.symbol,
-      count: tally.count,
-      firstDate: new Date(tally.first),
-      lastDate: new Date(tally.last),
-      companions: [...tally.with]
-        .map(([key, count]) => ({ symbol: tallies.get(key)!.symbol, count }))
-        .sort((a, b) => b.count - a.count || byName(a.symbol, b.symbol))
-        .slice(0, 3),
-    }))
-    .sort((a, b) => b.count - a.count || byName(a.symbol, b.symbol));
+  // Rank of each symbol by name, so that ties are broken without comparing strings again.
+  const byName = refs.map((_, i) => i).sort((a, b) => NAMES.compare(refs[a]!.name, refs[b]!.name));
+  const nameRank = new Array<number>(refs.length);
+  byName.forEach((symbol, rank) => (nameRank[symbol] = rank));
+  const tops: Top3[] = refs.map(() => []);
+  const offer = (top: Top3, other: number, count: number) => {
+    let at = top.length;
+    while (at > 0) {
+      const [j, c] = top[at - 1]!;
+      if (count > c || (count === c && nameRank[other]! < nameRank[j]!)) at--;
+      else break;
+    }
+    if (at < 3) {
+      top.splice(at, 0, [other, count]);
+      if (top.length > 3) top.pop();
+    }
+  };
+  pairs.forEach((lo, hi, count) => {
+    offer(tops[lo]!, hi, count);
+    offer(tops[hi]!, lo, count);
+  });
+  return byName
+    .slice()
+    .sort((a, b) => counts[b]! - counts[a]! || nameRank[a]! - nameRank[b]!)
+    .map((i) => ({
+      symbol: refs[i]!,
+      count: counts[i]!,
+      firstDate: new Date(first[i]!),
+      lastDate: new Date(last[i]!),
+      companions: tops[i]!.map(([j, count]) => ({ symbol: refs[j]!, count })),
+    }));
 }
 
 export function lunarDayCounts(days: readonly (number | null)[]): LunarDayCounts {
