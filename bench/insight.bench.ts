@@ -122,19 +122,34 @@ export default async function insightBench(): Promise<BenchRow[]> {
     const field = page.getByRole('textbox', { name: 'Search dreams' });
     await field.focus();
     for (const query of ['old house by the sea', 'snake', 'flying dog mirror']) {
-      await page.keyboard.type(query, { delay: 20 });
-      for (let i = 0; i < query.length; i++) await page.keyboard.press('Backspace', { delay: 20 });
+      // About ten keys a second, a quick typist.
+      await page.keyboard.type(query, { delay: 100 });
+      for (let i = 0; i < query.length; i++) await page.keyboard.press('Backspace', { delay: 100 });
     }
     const typed = await page.evaluate(() => window.insightBench.keystrokes());
     rows.push(
       {
-        name: `search keystroke, ${ENTRIES.toLocaleString('en')} entries, input to list laid out, p95 of ${typed.length}`,
-        value: percentile(typed, 95),
+        name: `search keystroke, ${ENTRIES.toLocaleString('en')} entries: field updated, p95 of ${typed.echoes.length}`,
+        value: percentile(typed.echoes, 95),
         unit: 'ms',
         goal: '≤ 16 ms',
       },
-      { name: 'search keystroke, median', value: percentile(typed, 50), unit: 'ms' },
-      { name: 'search keystroke, slowest', value: Math.max(...typed), unit: 'ms' },
+      {
+        name: `search keystroke: list shown for the query and laid out, p95 of ${typed.lists.length}`,
+        value: percentile(typed.lists, 95),
+        unit: 'ms',
+        goal: '≤ 16 ms',
+      },
+      {
+        name: 'search keystroke: list shown, median',
+        value: percentile(typed.lists, 50),
+        unit: 'ms',
+      },
+      {
+        name: 'search keystroke: list shown, slowest',
+        value: Math.max(...typed.lists),
+        unit: 'ms',
+      },
     );
 
     const dates = entries.map((e) => e.date);

@@ -48,7 +48,7 @@ export interface InsightPageApi {
   statistics(): { ms: number; max: number; total: number };
   warmStart(): Promise<{ readMs: number; statisticsMs: number }>;
   renderJournal(): Promise<void>;
-  keystrokes(): number[];
+  keystrokes(): { echoes: number[]; lists: number[] };
   lunarDays(dates: number[]): { ms: number; known: number };
 }
 
@@ -66,7 +66,8 @@ const dictionary = new DreamRepositoryImpl(new DictionaryDatabase(new WebSqlite(
 });
 const finder = new DictionarySymbolFinder(dictionary);
 let service: InsightService | null = null;
-const keystrokes: number[] = [];
+const echoes: number[] = [];
+const lists: number[] = [];
 
 function newService(): InsightService {
   return new InsightService({
@@ -184,20 +185,28 @@ window.insightBench = {
     journalViewStore.openSearch();
     // The folded texts are made in slices once the search opens.
     await pause(2500);
-    // From the input event to the list rendered and laid out. The browser runs the microtasks
-    // after each listener of a trusted event, so the renderer's update, which it queues as a
-    // microtask in its listener on the root, is done when the event bubbles on to the window.
+    // Two times per keystroke. The field's echo: the browser runs the microtasks after each
+    // listener of a trusted event, so the renderer's update, which it queues as a microtask in
+    // its listener on the root, is done when the event bubbles on to the window. The list: the
+    // list region stops being busy when the list for the newest query has been committed.
     let start = 0;
+    let waiting = false;
     document.addEventListener('input', () => (start = performance.now()), true);
     window.addEventListener('input', () => {
       void document.documentElement.getBoundingClientRect();
-      void document.body.offsetHeight;
-      keystrokes.push(performance.now() - start);
+      echoes.push(performance.now() - start);
+      waiting = true;
     });
+    new MutationObserver(() => {
+      if (!waiting || document.querySelector('[aria-busy="true"]') !== null) return;
+      void document.documentElement.getBoundingClientRect();
+      lists.push(performance.now() - start);
+      waiting = false;
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
   },
 
   keystrokes() {
-    return keystrokes.splice(0);
+    return { echoes: echoes.splice(0), lists: lists.splice(0) };
   },
 
   lunarDays(dates) {

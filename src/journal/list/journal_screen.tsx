@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { yieldToMain } from '../../core/yield_to_main';
 import { roleVar } from '../../ui/material_theme';
 import { appRouter } from '../../core/app_router';
@@ -30,6 +30,8 @@ export const NOTIFICATION_ON = 'assets/notification_on.png';
 export const NOTIFICATION_OFF = 'assets/notification_off.png';
 
 const CARD_GAP = 12;
+
+const hasTitle = (entry: Journal) => entry.title !== null && entry.title !== '';
 
 function ReminderButton() {
   const bloc = useJournalBloc();
@@ -56,7 +58,7 @@ function ReminderButton() {
   );
 }
 
-function JournalList({
+const JournalList = memo(function JournalList({
   entries,
   keyOf,
   words,
@@ -72,11 +74,23 @@ function JournalList({
     () => entries.map((entry, index) => keyOf.get(entry) ?? `unsaved-${index}`),
     [entries, keyOf],
   );
+  // A new key function makes the list measure every item again.
+  const getItemKey = useCallback((index: number) => keys[index]!, [keys]);
+  // Cards that come into view are placed at the height last measured for a card of their kind
+  // (with or without a title), so that placing them rarely needs a second pass.
+  const heights = useRef(new Map<boolean, number>());
+  const estimateSize = useCallback(
+    (index: number) => heights.current.get(hasTitle(entries[index]!)) ?? 132,
+    [entries],
+  );
+  const learn = useCallback((entry: Journal, height: number) => {
+    if (height > 0) heights.current.set(hasTitle(entry), height);
+  }, []);
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 132,
-    getItemKey: (index) => keys[index]!,
+    estimateSize,
+    getItemKey,
     gap: CARD_GAP,
     paddingStart: 4,
     overscan: 2,
@@ -113,6 +127,7 @@ function JournalList({
                 index={item.index}
                 start={item.start}
                 measure={virtualizer.measureElement}
+                learn={learn}
                 mounted={mountedCards.current}
                 onOpen={open}
                 lunarDay={insights?.lunarDayOfEntry(entry) ?? null}
@@ -128,13 +143,14 @@ function JournalList({
       </HighlightWordsContext.Provider>
     </Box>
   );
-}
+});
 
 interface ListSlotProps {
   readonly entry: Journal;
   readonly index: number;
   readonly start: number;
   readonly measure: (node: HTMLElement | null) => void;
+  readonly learn: (entry: Journal, height: number) => void;
   readonly mounted: Set<Journal>;
   readonly onOpen: (entry: Journal) => Promise<void>;
   readonly lunarDay: number | null;
@@ -156,6 +172,7 @@ const ListSlot = memo(function ListSlot({
   index,
   start,
   measure,
+  learn,
   mounted,
   onOpen,
   lunarDay,
@@ -165,11 +182,12 @@ const ListSlot = memo(function ListSlot({
       if (node) {
         mounted.add(entry);
         measure(node);
+        learn(entry, node.offsetHeight);
       } else {
         mounted.delete(entry);
       }
     },
-    [entry, measure, mounted],
+    [entry, measure, learn, mounted],
   );
   const onTap = useCallback(() => void onOpen(entry), [onOpen, entry]);
   return (
@@ -209,7 +227,11 @@ function JournalBody() {
     () => new Map(entries.map((entry, index) => [entry, entry.key ?? `unsaved-${index}`])),
     [entries],
   );
-  const filtering = isFiltering(view.filter);
+  // The field and the chips follow every keystroke at once; the list follows the filter as soon
+  // as it can, and a list not drawn yet when the next key comes is dropped for the newer one.
+  const filter = useDeferredValue(view.filter);
+  const updating = filter !== view.filter;
+  const filtering = isFiltering(filter);
   useEffect(() => {
     if (!view.searchOpen) return undefined;
     let cancelled = false;
@@ -218,13 +240,13 @@ function JournalBody() {
       cancelled = true;
     };
   }, [view.searchOpen, entries, search]);
-  const words = useMemo(() => queryWords(view.filter.query), [view.filter.query]);
+  const words = useMemo(() => queryWords(filter.query), [filter.query]);
   const shown = useMemo(
     () =>
       filtering
-        ? search.search(entries, view.filter, (entry) => insights?.symbolsOfEntry(entry), version)
+        ? search.search(entries, filter, (entry) => insights?.symbolsOfEntry(entry), version)
         : entries,
-    [entries, view.filter, filtering, search, insights, version],
+    [entries, filter, filtering, search, insights, version],
   );
   if (entries.length === 0) return <EmptyState />;
   return (
@@ -238,19 +260,21 @@ function JournalBody() {
           insights={insights}
         />
       )}
-      {filtering && (
-        <Box
-          role="status"
-          sx={{ px: 3, pb: 1, fontSize: '0.875rem', color: roleVar('onSurfaceVariant') }}
-        >
-          {dreamCount(shown.length)}
-        </Box>
-      )}
-      {shown.length === 0 ? (
-        <NoMatch />
-      ) : (
-        <JournalList entries={shown} keyOf={keyOf} words={words} insights={insights} />
-      )}
+      <div aria-busy={updating} style={{ display: 'contents' }}>
+        {filtering && (
+          <Box
+            role="status"
+            sx={{ px: 3, pb: 1, fontSize: '0.875rem', color: roleVar('onSurfaceVariant') }}
+          >
+            {dreamCount(shown.length)}
+          </Box>
+        )}
+        {shown.length === 0 ? (
+          <NoMatch />
+        ) : (
+          <JournalList entries={shown} keyOf={keyOf} words={words} insights={insights} />
+        )}
+      </div>
     </>
   );
 }

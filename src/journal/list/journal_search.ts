@@ -138,16 +138,27 @@ function sameBase(a: ResultBase, b: ResultBase): boolean {
 /** Recent results kept for the same entries and filters; typing and deleting reuse them. */
 const RECENT_RESULTS = 32;
 
+interface Result {
+  readonly words: readonly string[];
+  /** Positions in the searched entries of the entries let through. */
+  readonly positions: Int32Array;
+  readonly entries: Journal[];
+}
+
 /**
  * Filters the journal as the query is typed. A longer query can only narrow a shorter one's
- * result (each of the shorter query's words is part of one of the longer query's), so the
- * narrowest earlier result that the new query refines is searched instead of the whole journal;
- * deleting a character brings back a result already made.
+ * result (each of the shorter query's words is part of one of the longer query's), so only the
+ * narrowest earlier result that the new query refines is searched, and only for the words that
+ * are new; deleting a character brings back a result already made. The folded texts are kept
+ * by position in the entries searched, beside the fields they were made from.
  */
 export class JournalSearch {
   readonly index = new SearchIndex();
   private _base: ResultBase | null = null;
-  private readonly _recent = new Map<string, { words: string[]; result: Journal[] }>();
+  private _texts: (string | undefined)[] = [];
+  private _messages: (string | undefined)[] = [];
+  private _titles: (string | null | undefined)[] = [];
+  private readonly _recent = new Map<string, Result>();
 
   search(
     entries: readonly Journal[],
@@ -164,6 +175,11 @@ export class JournalSearch {
       symbolsVersion,
     };
     if (this._base === null || !sameBase(this._base, base)) {
+      if (this._base?.entries !== entries) {
+        this._texts = new Array<string | undefined>(entries.length);
+        this._messages = new Array<string | undefined>(entries.length);
+        this._titles = new Array<string | null | undefined>(entries.length);
+      }
       this._base = base;
       this._recent.clear();
     }
@@ -174,44 +190,113 @@ export class JournalSearch {
       // Most recently used last, so the oldest is the first to go.
       this._recent.delete(key);
       this._recent.set(key, same);
-      return same.result;
+      return same.entries;
     }
-    let from: readonly Journal[] = entries;
-    let found: readonly string[] = [];
+    let narrowest: Result | null = null;
     for (const earlier of this._recent.values()) {
       const refined = earlier.words.every((old) => words.some((word) => word.includes(old)));
-      if (refined && earlier.result.length < from.length) {
-        from = earlier.result;
-        found = earlier.words;
-      }
+      if (refined && (narrowest === null || earlier.positions.length < narrowest.positions.length))
+        narrowest = earlier;
     }
     // In an earlier result the filters hold and that query's words occur: only the new words
     // are left to look for.
-    const result =
-      from === entries
-        ? filterEntries(entries, filter, this.index, symbolsOf)
-        : containingAll(
-            from,
-            words.filter((word) => !found.includes(word)),
-            this.index,
+    const positions =
+      narrowest === null
+        ? this._filterAll(entries, filter, words, symbolsOf)
+        : this._narrow(
+            entries,
+            narrowest.positions,
+            words.filter((word) => !narrowest.words.includes(word)),
           );
-    this._recent.set(key, { words, result });
+    const result: Result = {
+      words,
+      positions,
+      entries: Array.from(positions, (position) => entries[position]!),
+    };
+    this._recent.set(key, result);
     if (this._recent.size > RECENT_RESULTS) this._recent.delete(this._recent.keys().next().value!);
-    return result;
+    return result.entries;
+  }
+
+  private _text(entries: readonly Journal[], position: number): string {
+    const entry = entries[position]!;
+    const text = this._texts[position];
+    if (
+      text !== undefined &&
+      this._messages[position] === entry.message &&
+      this._titles[position] === entry.title
+    )
+      return text;
+    const made = this.index.textOf(entry);
+    this._texts[position] = made;
+    this._messages[position] = entry.message;
+    this._titles[position] = entry.title;
+    return made;
+  }
+
+  private _filterAll(
+    entries: readonly Journal[],
+    filter: JournalFilter,
+    words: readonly string[],
+    symbolsOf: SymbolsOf,
+  ): Int32Array {
+    const out = new Int32Array(entries.length);
+    let n = 0;
+    for (let position = 0; position < entries.length; position++) {
+      if (!passes(entries[position]!, filter, symbolsOf)) continue;
+      if (!this._containsAll(entries, position, words)) continue;
+      out[n++] = position;
+    }
+    return out.slice(0, n);
+  }
+
+  private _narrow(
+    entries: readonly Journal[],
+    positions: Int32Array,
+    words: readonly string[],
+  ): Int32Array {
+    if (words.length === 0) return positions;
+    const out = new Int32Array(positions.length);
+    let n = 0;
+    for (const position of positions) {
+      if (this._containsAll(entries, position, words)) out[n++] = position;
+    }
+    return out.slice(0, n);
+  }
+
+  private _containsAll(
+    entries: readonly Journal[],
+    position: number,
+    words: readonly string[],
+  ): boolean {
+    if (words.length === 0) return true;
+    const text = this._text(entries, position);
+    for (const word of words) if (!text.includes(word)) return false;
+    return true;
   }
 }
 
-function containingAll(
-  entries: readonly Journal[],
-  words: readonly string[],
-  index: SearchIndex,
-): Journal[] {
-  if (words.length === 0) return [...entries];
-  return entries.filter((entry) => {
-    const text = index.textOf(entry);
-    for (const word of words) if (!text.includes(word)) return false;
-    return true;
-  });
+/** Whether the entry passes the filter's moods, dates and symbol (its query aside). */
+function passes(entry: Journal, filter: JournalFilter, symbolsOf: SymbolsOf): boolean {
+  if (filter.moods.length > 0) {
+    const mood = MoodHelper.moodFromInt(entry.mood);
+    if (mood === null || !filter.moods.includes(mood.number)) return false;
+  }
+  if (filter.from !== null || filter.to !== null) {
+    const day = dayIndex(entry.date);
+    if (
+      Number.isNaN(day) ||
+      (filter.from !== null && day < dayIndex(filter.from)) ||
+      (filter.to !== null && day > dayIndex(filter.to))
+    )
+      return false;
+  }
+  if (filter.symbol !== null) {
+    const wanted = filter.symbol.name.toLowerCase();
+    const found = symbolsOf(entry);
+    if (found === undefined || !found.some((s) => s.name.toLowerCase() === wanted)) return false;
+  }
+  return true;
 }
 
 /** The entries the filter lets through, in the given order. */
@@ -222,28 +307,10 @@ export function filterEntries(
   symbolsOf: SymbolsOf,
 ): Journal[] {
   const words = queryWords(filter.query);
-  const moods = new Set(filter.moods);
-  const from = filter.from === null ? null : dayIndex(filter.from);
-  const to = filter.to === null ? null : dayIndex(filter.to);
-  const symbol = filter.symbol === null ? null : filter.symbol.name.toLowerCase();
   return entries.filter((entry) => {
-    if (moods.size > 0) {
-      const mood = MoodHelper.moodFromInt(entry.mood);
-      if (mood === null || !moods.has(mood.number)) return false;
-    }
-    if (from !== null || to !== null) {
-      const day = dayIndex(entry.date);
-      if (Number.isNaN(day) || (from !== null && day < from) || (to !== null && day > to))
-        return false;
-    }
-    if (symbol !== null) {
-      const found = symbolsOf(entry);
-      if (found === undefined || !found.some((s) => s.name.toLowerCase() === symbol)) return false;
-    }
-    if (words.length > 0) {
-      const text = index.textOf(entry);
-      for (const word of words) if (!text.includes(word)) return false;
-    }
+    if (!passes(entry, filter, symbolsOf)) return false;
+    const text = words.length === 0 ? '' : index.textOf(entry);
+    for (const word of words) if (!text.includes(word)) return false;
     return true;
   });
 }
