@@ -130,6 +130,8 @@ test('journal search, filters, statistics and the symbol index', async ({ page }
   // A mood, then a mood with a query.
   await journalTab(page).getByRole('button', { name: 'Mood' }).click();
   await page.getByRole('menuitemcheckbox', { name: 'Positive' }).click();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/insight-mood-filter.png` });
   await page.keyboard.press('Escape');
   await expect(journalTab(page).getByRole('status')).toHaveText('2 dreams');
   await expect(cards(page)).toHaveText([/Moon flight/, /Sea swim/]);
@@ -144,6 +146,8 @@ test('journal search, filters, statistics and the symbol index', async ({ page }
   await expect(symbolDialog.getByRole('button', { name: /^Dog/ })).toContainText('2 dreams', {
     timeout: 20_000,
   });
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/insight-symbol-filter.png` });
   await symbolDialog.getByRole('button', { name: /^Dog/ }).click();
   await expect(journalTab(page).getByRole('status')).toHaveText('2 dreams');
   await expect(cards(page)).toHaveText([/Snake road/, /Sea swim/]);

@@ -264,7 +264,7 @@ function JournalBody() {
         {filtering && (
           <Box
             role="status"
-            sx={{ px: 3, pb: 1, fontSize: '0.875rem', color: roleVar('onSurfaceVariant') }}
+            sx={{ px: 2, pb: 1, fontSize: '0.875rem', color: roleVar('onSurfaceVariant') }}
           >
             {dreamCount(shown.length)}
           </Box>
