@@ -103,6 +103,14 @@ test('journal search, filters, statistics and the symbol index', async ({ page }
   const todayCard = cards(page).filter({ hasText: 'Moon flight' });
   await expect(todayCard.getByTestId('lunar-day')).toHaveText(/^· \d{1,2} lunar day$/);
   const cardDay = (await todayCard.getByTestId('lunar-day').textContent())!.match(/\d+/)![0];
+  // The entry's own page names it too.
+  await todayCard.click();
+  const entryPage = page.locator('[data-location="/journalDetail"]');
+  await expect(entryPage.getByTestId('lunar-day')).toHaveText(`· ${cardDay} lunar day`);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/insight-entry-detail.png` });
+  await entryPage.getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/\/$/);
   await page.getByRole('tab', { name: 'Moon' }).click();
   await expect(
     page.getByRole('tabpanel', { name: 'Moon' }).getByRole('heading', { level: 1 }),
