@@ -107,7 +107,16 @@ export default tseslint.config(
 );
 
 function layerZones() {
-  const features = ['dictionary', 'journal', 'lunar', 'reminders', 'info', 'ads', 'backup'];
+  const features = [
+    'dictionary',
+    'journal',
+    'lunar',
+    'reminders',
+    'info',
+    'ads',
+    'backup',
+    'insight',
+  ];
   const dir = (name) => `./src/${name}`;
   const zone = (target, from, message) => ({ target: dir(target), from: from.map(dir), message });
   const above = (...names) => ['app', ...names];

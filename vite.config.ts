@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -6,7 +8,18 @@ import { HEADERS_FILE, securityHeadersPlugin } from './scripts/vite/security-hea
 import { fileURLToPath } from 'node:url';
 import { firstRowsPlugin } from './scripts/first-rows-plugin.ts';
 
+/**
+ * A fingerprint of the shipped dictionary (built before Vite runs): the journal's kept symbols
+ * were found with one dictionary, and a new one makes the app find them again.
+ */
+function dictionaryAssetHash(): string {
+  const path = fileURLToPath(new URL('./public/assets/database.sqlite', import.meta.url));
+  if (!existsSync(path)) return 'missing';
+  return createHash('sha256').update(readFileSync(path)).digest('hex').slice(0, 16);
+}
+
 export default defineConfig(({ mode }) => ({
+  define: { __DICTIONARY_ASSET_HASH__: JSON.stringify(dictionaryAssetHash()) },
   plugins: [
     react(),
     securityHeadersPlugin(loadEnv(mode, process.cwd(), 'VITE_')),

@@ -7,14 +7,16 @@ const DEFERRED: readonly [string, RegExp][] = [
   ['the cloud SDKs', /^(firebase|@firebase\/)/],
   ['the date and time pickers', /^@mui\/x-date-pickers$/],
   ['the date library', /^date-fns$/],
-  ['the lunar engine', /^src\/lunar\/engine\//],
+  // The lunar engine is not on this list: the journal's lunar-day stamps and the insight caches
+  // ask the registry's LunarDayOf, a synchronous service, from the first screen on.
   ['the lunar texts', /^data\/moon\//],
   ['the demonstration ads', /^src\/platform\/ads\/demo\.ts$/],
-  // The draft keeper (the tab hand-over flushes drafts) and the matching (the registry's symbol
-  // finder) are small and needed at start; the journal's screens are not.
+  // The draft keeper (the tab hand-over flushes drafts), the matching (the registry's symbol
+  // finders) and the journal's filter state (opened from a symbol's page) are small and needed by
+  // the composition root at start; the journal's screens are not.
   [
     'the journal screens',
-    /^src\/journal\/(?!new_entry\/(draft_keeper|entry_draft)\.ts$|matching\/(interpretation_matcher|symbol_finder)\.ts$)/,
+    /^src\/journal\/(?!new_entry\/(draft_keeper|entry_draft)\.ts$|matching\/(interpretation_matcher|symbol_finder|dictionary_symbol_finder)\.ts$|list\/(journal_filter_store|journal_search)\.ts$)/,
   ],
   ['the reminder page', /^src\/reminders\//],
   ['the info tab', /^src\/info\//],

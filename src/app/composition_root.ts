@@ -10,16 +10,27 @@ import {
   AdvertisingToken,
   AlarmRepositoryToken,
   BackupStatusToken,
+  DreamInsightsToken,
   DreamRepositoryToken,
   DreamSymbolFinderToken,
   InterstitialAdsToken,
+  JournalOpenerToken,
   JournalRepositoryToken,
   LunarTextsToken,
   LunarSettingsRepositoryToken,
+  LunarDayOfToken,
   NotificationRepositoryToken,
+  SymbolFinderToken,
   serviceRegistry,
 } from '../core/di';
 import { settings } from '../core/settings';
+import { appRouter } from '../core/app_router';
+import { InsightService } from '../insight/insight_service';
+import { journalBoxSource } from '../insight/journal_box_source';
+import { journalViewStore } from '../journal/list/journal_filter_store';
+import { DictionarySymbolFinder } from '../journal/matching/dictionary_symbol_finder';
+import { ShownLunarDayOf } from '../lunar/lunar_day_of';
+import { requestHomeTab } from './home_tab_request';
 import { JournalRepositoryImpl } from '../data/box/journal_repository_impl';
 import { JournalDataStore } from '../data/box/journal_data_store';
 import { NoNativeCompanion } from '../data/native/native_companion';
@@ -38,6 +49,13 @@ import { LunarTextsStore } from '../lunar/texts/lunar_texts';
 import { platform } from '../platform';
 import { isDemoBuild } from '../platform/ads';
 import type { PreferencesStore } from '../platform/preferences/port';
+
+// Set by the build (vite.config.ts); absent where the code runs unbuilt (tests, tools).
+declare const __DICTIONARY_ASSET_HASH__: string | undefined;
+
+/** Identifies the shipped dictionary, so that a new one makes the journal's symbols be found again. */
+export const DICTIONARY_VERSION =
+  typeof __DICTIONARY_ASSET_HASH__ === 'string' ? __DICTIONARY_ASSET_HASH__ : 'unbuilt';
 
 let registered = false;
 let preferencesStore: PreferencesStore | undefined;
@@ -96,6 +114,29 @@ export async function registerDependencies(): Promise<void> {
     LunarSettingsRepositoryToken,
     () => new LunarSettingsRepositoryImpl(preferences),
   );
+  registry.registerLazySingleton(LunarDayOfToken, () => new ShownLunarDayOf());
+  registry.registerLazySingleton(
+    SymbolFinderToken,
+    () => new DictionarySymbolFinder(registry.get(DreamRepositoryToken)),
+  );
+  registry.registerLazySingleton(
+    DreamInsightsToken,
+    () =>
+      new InsightService({
+        journal: journalBoxSource,
+        finder: registry.get(SymbolFinderToken),
+        lunarDays: registry.get(LunarDayOfToken),
+        cache: platform().derivedCache,
+        dictionaryVersion: DICTIONARY_VERSION,
+      }),
+  );
+  registry.registerLazySingleton(JournalOpenerToken, () => ({
+    openWithSymbol: (symbol) => {
+      journalViewStore.showSymbol(symbol);
+      appRouter.go('/');
+      requestHomeTab('journal');
+    },
+  }));
   registered = true;
 }
 

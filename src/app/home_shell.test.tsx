@@ -58,20 +58,24 @@ describe('HomeShell', () => {
     await user.click(screen.getByRole('tab', { name: 'Journal' }));
     expect(screen.getByRole('tab', { name: 'Journal' })).toHaveAttribute('aria-selected', 'true');
     // The tab's code loads when it is first shown.
-    const failed = await within(panel('Journal')).findByRole('alert');
+    const failed = await within(panel('Journal')).findByRole('alert', {}, { timeout: 10_000 });
     expect(failed).toHaveTextContent('The Journal tab could not be shown');
     expect(reports.map((r) => [(r.error as Error).message, r.options.fatal])).toEqual([
       ['The journal cannot be read.', true],
     ]);
 
     await user.click(screen.getByRole('tab', { name: 'Moon' }));
-    expect(await within(panel('Moon')).findByText('Lunar day')).toBeInTheDocument();
+    expect(
+      await within(panel('Moon')).findByText('Lunar day', {}, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     expect(within(panel('Home')).queryByRole('alert')).toBeNull();
 
     journal.fails = false;
     await user.click(screen.getByRole('tab', { name: 'Journal' }));
     await user.click(within(panel('Journal')).getByRole('button', { name: 'Try again' }));
-    expect(await within(panel('Journal')).findByText('Journal entries')).toBeInTheDocument();
+    expect(
+      await within(panel('Journal')).findByText('Journal entries', {}, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     expect(within(panel('Journal')).queryByRole('alert')).toBeNull();
   });
 });

@@ -51,6 +51,7 @@ export function preloadTabs(): Promise<void> {
     [JournalScreen, LunarCalendarScreen, InfoScreen].map((screen) => screen.preload()),
   ).then(() => undefined);
 }
+import { HOME_TABS, followHomeTabRequests } from './home_tab_request';
 
 export const NAV_BAR_HEIGHT = 80;
 
@@ -117,6 +118,16 @@ export function HomeShell() {
     const subscription = notificationRepository.linkPaths.subscribe((path) => appRouter.go(path));
     return () => subscription.unsubscribe();
   }, []);
+
+  useEffect(
+    () =>
+      followHomeTabRequests((tab) => {
+        const index = HOME_TABS.indexOf(tab);
+        setSelectedIndex(index);
+        setShownTabs((shown) => (shown.has(index) ? shown : new Set(shown).add(index)));
+      }),
+    [],
+  );
 
   const select = (index: number) => {
     if (index !== selectedIndex) setSelectedIndex(index);

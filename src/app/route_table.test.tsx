@@ -16,6 +16,7 @@ describe('the route table', () => {
       ['/backup', 'default'],
       ['/moonPlace', 'fullscreenDialog'],
       ['/storage', 'default'],
+      ['/journalStatistics', 'default'],
     ]);
     expect(resolveRoute('/nowhere')).toBeNull();
   });

@@ -34,6 +34,9 @@ const BackupScreen = lazyScreen(() =>
 const MoonPlaceScreen = lazyScreen(() =>
   import('../lunar/place/moon_place_screen').then((m) => m.MoonPlaceScreen),
 );
+const StatisticsScreen = lazyScreen(() =>
+  import('../insight/statistics_screen').then((m) => m.StatisticsScreen),
+);
 const StorageScreen = lazyScreen(() =>
   import('../info/storage_screen').then((m) => m.StorageScreen),
 );
@@ -54,6 +57,7 @@ export function preloadPages(): Promise<void> {
       JournalResultScreen,
       BackupScreen,
       StorageScreen,
+      StatisticsScreen,
     ].map((screen) => screen.preload()),
   ).then(() => undefined);
 }
@@ -133,6 +137,12 @@ export const routeTable: readonly RouteDef[] = [
     kind: 'default',
     payload: 'none',
     build: () => <StorageScreen />,
+  },
+  {
+    location: '/journalStatistics',
+    kind: 'default',
+    payload: 'none',
+    build: () => <StatisticsScreen />,
   },
 ];
 

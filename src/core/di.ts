@@ -12,8 +12,10 @@ import type {
   AdvertisingConfig,
   AdvertisingController,
 } from '../domain/services/advertising';
-import type { InterstitialAds } from '../domain/services/interstitial_ads';
 import type { LunarTexts } from '../domain/services/lunar_texts';
+import type { DreamInsights, JournalOpener, SymbolFinder } from '../domain/services/dream_insights';
+import type { InterstitialAds } from '../domain/services/interstitial_ads';
+import type { LunarDayOf } from '../domain/services/lunar_day_of';
 import { ServiceRegistry, Token } from './service_registry';
 
 export const NotificationRepositoryToken = new Token<NotificationRepository>(
@@ -34,6 +36,10 @@ export const LunarTextsToken = new Token<LunarTexts>('LunarTexts');
 export const LunarSettingsRepositoryToken = new Token<LunarSettingsRepository>(
   'LunarSettingsRepository',
 );
+export const LunarDayOfToken = new Token<LunarDayOf>('LunarDayOf');
+export const DreamInsightsToken = new Token<DreamInsights>('DreamInsights');
+export const JournalOpenerToken = new Token<JournalOpener>('JournalOpener');
+export const SymbolFinderToken = new Token<SymbolFinder>('SymbolFinder');
 
 const registry = new ServiceRegistry();
 

@@ -36,6 +36,8 @@ import * as storagePersistence from './storage_persistence';
 import type { StoragePersistence } from './storage_persistence/port';
 import * as tabOwnership from './tab_ownership';
 import type { TabOwnership } from './tab_ownership/port';
+import * as derivedCache from './derived_cache';
+import type { DerivedCache } from './derived_cache/port';
 
 export interface Platform {
   readonly crash: CrashReporter;
@@ -56,6 +58,7 @@ export interface Platform {
   readonly geolocation: Geolocation;
   readonly storagePersistence: StoragePersistence;
   readonly tabOwnership: TabOwnership;
+  readonly derivedCache: DerivedCache;
 }
 
 type Factories = { readonly [K in keyof Platform]: () => Platform[K] };
@@ -79,6 +82,7 @@ const factories: Factories = {
   geolocation: () => geolocation.create(),
   storagePersistence: () => storagePersistence.create(),
   tabOwnership: () => tabOwnership.create(),
+  derivedCache: () => derivedCache.create(),
 };
 
 /**

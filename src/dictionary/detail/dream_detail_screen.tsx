@@ -20,6 +20,7 @@ import {
 } from './dream_detail_bloc';
 import { MeasureSize } from '../../ui/measure_size';
 import { RelatedDream } from './related_dream';
+import { InYourDreams } from './in_your_dreams';
 
 export const TITLE_FADE_MS = 200;
 export const RELATED_HEADING = 'RELATED DREAMS:';
@@ -118,6 +119,7 @@ function DreamDetailView({ bloc }: { readonly bloc: DreamDetailBloc }) {
           dream={dream}
           onHeight={(height) => void bloc.add(new UpdateHeaderHeightEvent(height))}
         />
+        <InYourDreams dream={dream} />
         {state.related.length > 0 && (
           <Box component="section" aria-label="Related dreams" sx={{ mt: '10px', pb: '24px' }}>
             <RelatedWidget text={RELATED_HEADING} />

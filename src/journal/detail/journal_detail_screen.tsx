@@ -27,6 +27,7 @@ import {
 } from './journal_detail_event';
 import { JournalState } from './journal_detail_state';
 import { JournalHeaderWidget, MoodHelper } from './mood_header';
+import { EntryLunarDay } from './entry_lunar_day';
 
 export const CLOSE_BUTTON_IMAGE = 'assets/vector/close.button.svg';
 
@@ -137,6 +138,7 @@ export function JournalDetailScreen({ journal }: { readonly journal: unknown }) 
         />
         <Box sx={{ ...item, fontSize: '0.8125rem', color: roleVar('secondary') }}>
           {state.localizedDate}
+          <EntryLunarDay entry={entry} />
         </Box>
         {state.title !== null && (
           <Box

@@ -1,8 +1,14 @@
 import { DI, InterstitialAdsToken } from '../../core/di';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import InsightsIcon from '@mui/icons-material/Insights';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { yieldToMain } from '../../core/yield_to_main';
 import { roleVar } from '../../ui/material_theme';
 import { appRouter } from '../../core/app_router';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -12,13 +18,20 @@ import { EmptyState } from '../../ui/empty_state';
 import type { Journal } from '../../domain/models/journal';
 import { JournalLoaded } from './journal_state';
 import { useJournalBloc } from './use_journal_bloc';
-import { JournalCard } from './journal_card';
+import { HighlightWordsContext, JournalCard } from './journal_card';
 import { useJournalEntries } from '../journal_entries';
+import { useDreamInsights } from '../insight_services';
+import type { DreamInsights } from '../../domain/services/dream_insights';
+import { journalViewStore, useJournalView, useJournalViewPart } from './journal_filter_store';
+import { JournalSearch, isFiltering, queryWords } from './journal_search';
+import { FilterChips, NoMatch, SearchField, dreamCount } from './journal_search_bar';
 
 export const NOTIFICATION_ON = 'assets/notification_on.png';
 export const NOTIFICATION_OFF = 'assets/notification_off.png';
 
 const CARD_GAP = 12;
+
+const hasTitle = (entry: Journal) => entry.title !== null && entry.title !== '';
 
 function ReminderButton() {
   const bloc = useJournalBloc();
@@ -45,16 +58,42 @@ function ReminderButton() {
   );
 }
 
-function JournalList({ entries }: { entries: readonly Journal[] }) {
+const JournalList = memo(function JournalList({
+  entries,
+  keyOf,
+  words,
+  insights,
+}: {
+  entries: readonly Journal[];
+  keyOf: ReadonlyMap<Journal, string | number>;
+  words: readonly string[];
+  insights: DreamInsights | null;
+}) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const keys = useMemo(
+    () => entries.map((entry, index) => keyOf.get(entry) ?? `unsaved-${index}`),
+    [entries, keyOf],
+  );
+  // A new key function makes the list measure every item again.
+  const getItemKey = useCallback((index: number) => keys[index]!, [keys]);
+  // Cards that come into view are placed at the height last measured for a card of their kind
+  // (with or without a title), so that placing them rarely needs a second pass.
+  const heights = useRef(new Map<boolean, number>());
+  const estimateSize = useCallback(
+    (index: number) => heights.current.get(hasTitle(entries[index]!)) ?? 132,
+    [entries],
+  );
+  const learn = useCallback((entry: Journal, height: number) => {
+    if (height > 0) heights.current.set(hasTitle(entry), height);
+  }, []);
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 132,
-    getItemKey: (index) => entries[index]!.key ?? `unsaved-${index}`,
+    estimateSize,
+    getItemKey,
     gap: CARD_GAP,
     paddingStart: 4,
-    overscan: 4,
+    overscan: 2,
   });
   // A card that is no longer on screen after the advertisement does not navigate.
   const mountedCards = useRef(new Set<Journal>());
@@ -77,38 +116,216 @@ function JournalList({ entries }: { entries: readonly Journal[] }) {
         pb: 'calc(var(--nav-bar-height, 80px) + 96px + env(safe-area-inset-bottom))',
       }}
     >
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const entry = entries[item.index]!;
-          return (
-            <Box
-              key={item.key}
-              role="listitem"
-              data-index={item.index}
-              ref={(node: HTMLDivElement | null) => {
-                if (node) {
-                  mountedCards.current.add(entry);
-                  virtualizer.measureElement(node);
-                } else {
-                  mountedCards.current.delete(entry);
-                }
-              }}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <JournalCard entry={entry} onTap={() => void open(entry)} />
-            </Box>
-          );
-        })}
-      </Box>
+      <HighlightWordsContext.Provider value={words}>
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const entry = entries[item.index]!;
+            return (
+              <ListSlot
+                key={item.key}
+                entry={entry}
+                index={item.index}
+                start={item.start}
+                measure={virtualizer.measureElement}
+                learn={learn}
+                mounted={mountedCards.current}
+                onOpen={open}
+                lunarDay={insights?.lunarDayOfEntry(entry) ?? null}
+                message={entry.message}
+                title={entry.title}
+                mood={entry.mood}
+                time={entry.date.getTime()}
+                imagePath={entry.imagePath}
+              />
+            );
+          })}
+        </div>
+      </HighlightWordsContext.Provider>
     </Box>
   );
+});
+
+interface ListSlotProps {
+  readonly entry: Journal;
+  readonly index: number;
+  readonly start: number;
+  readonly measure: (node: HTMLElement | null) => void;
+  readonly learn: (entry: Journal, height: number) => void;
+  readonly mounted: Set<Journal>;
+  readonly onOpen: (entry: Journal) => Promise<void>;
+  readonly lunarDay: number | null;
+  // The entry's fields as they are now: an entry edited in place is the same object, so these
+  // tell the memo that its card must be drawn again.
+  readonly message: string;
+  readonly title: string | null;
+  readonly mood: number | null;
+  readonly time: number;
+  readonly imagePath: string | null;
 }
+
+/**
+ * One positioned card of the list. It is drawn again only when its entry, its place or its lunar
+ * day changes; the search's emphasis reaches the card's text through the context.
+ */
+const ListSlot = memo(function ListSlot({
+  entry,
+  index,
+  start,
+  measure,
+  learn,
+  mounted,
+  onOpen,
+  lunarDay,
+}: ListSlotProps) {
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node) {
+        mounted.add(entry);
+        measure(node);
+        learn(entry, node.offsetHeight);
+      } else {
+        mounted.delete(entry);
+      }
+    },
+    [entry, measure, learn, mounted],
+  );
+  const onTap = useCallback(() => void onOpen(entry), [onOpen, entry]);
+  return (
+    <div
+      role="listitem"
+      data-index={index}
+      ref={ref}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        transform: `translateY(${start}px)`,
+      }}
+    >
+      <JournalCard entry={entry} onTap={onTap} lunarDay={lunarDay} />
+    </div>
+  );
+});
+
+const appBarButton = {
+  width: 48,
+  height: 48,
+  color: roleVar('onSurface'),
+  bgcolor: roleVar('secondaryContainer'),
+  '&:hover': { bgcolor: roleVar('surfaceContainerHighest') },
+} as const;
 
 function JournalBody() {
   const entries = useJournalEntries();
+  const view = useJournalView();
+  const { insights, version } = useDreamInsights();
+  const [search] = useState(() => new JournalSearch());
+  // The list asks for every item's key whenever it changes, so at every keystroke of a search:
+  // read the keys once per change of the journal.
+  const keyOf = useMemo(
+    () => new Map(entries.map((entry, index) => [entry, entry.key ?? `unsaved-${index}`])),
+    [entries],
+  );
+  // The field and the chips follow every keystroke at once; the list follows the filter as soon
+  // as it can, and a list not drawn yet when the next key comes is dropped for the newer one.
+  const filter = useDeferredValue(view.filter);
+  const updating = filter !== view.filter;
+  const filtering = isFiltering(filter);
+  useEffect(() => {
+    if (!view.searchOpen) return undefined;
+    let cancelled = false;
+    void search.index.warm(entries, () => cancelled, yieldToMain);
+    return () => {
+      cancelled = true;
+    };
+  }, [view.searchOpen, entries, search]);
+  const words = useMemo(() => queryWords(filter.query), [filter.query]);
+  const shown = useMemo(
+    () =>
+      filtering
+        ? search.search(entries, filter, (entry) => insights?.symbolsOfEntry(entry), version)
+        : entries,
+    [entries, filter, filtering, search, insights, version],
+  );
   if (entries.length === 0) return <EmptyState />;
-  return <JournalList entries={entries} />;
+  return (
+    <>
+      {view.searchOpen && (
+        <FilterChips
+          moods={view.filter.moods}
+          symbol={view.filter.symbol}
+          from={view.filter.from}
+          to={view.filter.to}
+          insights={insights}
+        />
+      )}
+      <div aria-busy={updating} style={{ display: 'contents' }}>
+        {filtering && (
+          <Box
+            role="status"
+            sx={{ px: 2, pb: 1, fontSize: '0.875rem', color: roleVar('onSurfaceVariant') }}
+          >
+            {dreamCount(shown.length)}
+          </Box>
+        )}
+        {shown.length === 0 ? (
+          <NoMatch />
+        ) : (
+          <JournalList entries={shown} keyOf={keyOf} words={words} insights={insights} />
+        )}
+      </div>
+    </>
+  );
+}
+
+const searchOpenOf = (view: { searchOpen: boolean }) => view.searchOpen;
+
+function JournalAppBar() {
+  const searchOpen = useJournalViewPart(searchOpenOf);
+  if (searchOpen) {
+    return (
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: 'transparent', top: 0 }}>
+        <Toolbar sx={{ gap: 1, minHeight: 64 }}>
+          <IconButton
+            edge="start"
+            aria-label="Close search"
+            onClick={() => journalViewStore.close()}
+            sx={{ color: roleVar('onSurface') }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <SearchField />
+          </Box>
+        </Toolbar>
+      </AppBar>
+    );
+  }
+  return (
+    <PageAppBar
+      title="Journal"
+      actions={
+        <>
+          <IconButton
+            aria-label="Search dreams"
+            onClick={() => journalViewStore.openSearch()}
+            sx={appBarButton}
+          >
+            <SearchIcon />
+          </IconButton>
+          <IconButton
+            aria-label="Your dreams"
+            onClick={() => appRouter.go('/journalStatistics')}
+            sx={appBarButton}
+          >
+            <InsightsIcon />
+          </IconButton>
+          <ReminderButton />
+        </>
+      }
+    />
+  );
 }
 
 /** The journal tab: the reminder button and the entries, following the journal box. */
@@ -124,7 +341,7 @@ export function JournalScreen() {
       }}
     >
       <ScreenErrorBoundary>
-        <PageAppBar title="Journal" actions={<ReminderButton />} />
+        <JournalAppBar />
         <Box
           sx={{
             flex: 1,
