@@ -204,7 +204,7 @@ test('journal search, filters, statistics and the symbol index', async ({ page }
   expect(lunar[Number(cardDay) - 1]![1]).not.toBe('0');
 
   const index = stats.getByRole('list', { name: 'Symbol index' }).getByRole('listitem');
-  await expect(index).toHaveCount(8);
+  await expect(index).toHaveCount(9);
   await expect(index.nth(0)).toContainText('Dog');
   await expect(index.nth(0)).toContainText('Often with House, Road, Sea');
   await expect(index.nth(1)).toContainText('Sea');
@@ -238,7 +238,7 @@ test('journal search, filters, statistics and the symbol index', async ({ page }
       .locator('[data-location="/journalStatistics"]')
       .getByRole('list', { name: 'Symbol index' })
       .getByRole('listitem'),
-  ).toHaveCount(8);
+  ).toHaveCount(9);
 });
 
 test('an empty journal: the statistics page shows an empty state for every chart', async ({
