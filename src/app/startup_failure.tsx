@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { BoxError } from '../platform/box/errors';
 import { WorkerUnavailableError } from '../platform/worker_client';
 import { roleVar } from '../ui/material_theme';
+import { FULL_PAGE_MESSAGE_SX } from '../ui/page_layouts';
 
 /** What start-up was doing, in the words the failure page uses ("… could not …"). */
 export type StartupStep = 'settings' | 'notifications' | 'journal' | 'start';
@@ -97,15 +98,7 @@ export function StartupFailurePage({ error, onRetry }: StartupFailurePageProps) 
       component="main"
       role="alert"
       sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 4,
-        textAlign: 'center',
+        ...FULL_PAGE_MESSAGE_SX,
         bgcolor: roleVar('surface'),
         color: roleVar('onSurface'),
       }}

@@ -16,6 +16,7 @@ import { BoxError } from '../platform/box/errors';
 import { draftKeeper } from '../journal/new_entry/draft_keeper';
 import { platform } from '../platform';
 import type { TabOwnership } from '../platform/tab_ownership/port';
+import { FULL_PAGE_MESSAGE_SX } from '../ui/page_layouts';
 
 /** Opening and letting go of the files a tab needs to own. */
 export interface OwnedFiles {
@@ -149,15 +150,7 @@ function ElsewherePage({ owner }: { readonly owner: TabOwner }) {
     <Box
       component="main"
       sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 4,
-        textAlign: 'center',
+        ...FULL_PAGE_MESSAGE_SX,
         background:
           'url(assets/stars_blue.webp) top center / 100% auto no-repeat, var(--md-sys-color-surface)',
       }}

@@ -34,6 +34,7 @@ import {
 } from './backup_event';
 import type { BackupNotice, BackupState, BackupTask, RestoreProposal } from './backup_state';
 import { dreamCount } from './format/restore_plan';
+import { STARS_BLUE_BACKDROP_SX } from '../ui/page_layouts';
 
 export const BACKUP_LOCATION = '/backup';
 
@@ -78,11 +79,7 @@ export function BackupScreen({ dependencies }: BackupScreenProps) {
       <Box
         aria-hidden
         sx={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: 'url(assets/stars_blue.webp)',
-          backgroundSize: 'cover',
-          backgroundPosition: 'center top',
+          ...STARS_BLUE_BACKDROP_SX,
           opacity: 0.7,
         }}
       />

@@ -23,6 +23,7 @@ import { PageAppBar } from '../ui/page_app_bar';
 import type { BackupStatusSource } from '../domain/services/backup_status';
 import { BackupRow } from './backup_row';
 import { InfoCell } from './info_cell';
+import { STARS_BLUE_BACKDROP_SX } from '../ui/page_layouts';
 
 export const FEEDBACK_SUBJECT = 'Feedback - Somnarium';
 
@@ -118,11 +119,7 @@ export function InfoScreen({
       <Box
         aria-hidden
         sx={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: 'url(assets/stars_blue.webp)',
-          backgroundSize: 'cover',
-          backgroundPosition: 'center top',
+          ...STARS_BLUE_BACKDROP_SX,
           backgroundColor: 'var(--md-sys-color-surface)',
         }}
       />
