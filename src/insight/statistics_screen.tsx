@@ -84,6 +84,10 @@ export function StatisticsScreen() {
       <PageAppBar title="Your dreams" transparent={false} />
       <Box
         data-testid="statistics-scroll"
+        // A scrolling region is reachable by keyboard, so its charts can be scrolled without a pointer.
+        tabIndex={0}
+        role="region"
+        aria-label="Statistics"
         sx={{
           flex: 1,
           minHeight: 0,

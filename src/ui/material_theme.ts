@@ -158,6 +158,10 @@ export class MaterialTheme {
               textTransform: 'none',
               variants: [
                 { props: { variant: 'text', color: 'primary' }, style: { color: PRIMARY_TEXT } },
+                {
+                  props: { variant: 'outlined', color: 'primary' },
+                  style: { color: PRIMARY_TEXT },
+                },
               ],
             },
           },

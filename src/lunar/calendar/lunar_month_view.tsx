@@ -301,7 +301,7 @@ function LunarMonthCellButton({
         <Box
           component="span"
           data-testid="lunar-cell-day"
-          sx={{ fontSize: '0.6875rem', lineHeight: 1, color: roleVar('onSurfaceVariant') }}
+          sx={{ fontSize: '0.6875rem', lineHeight: 1, color: roleVar('onSurface') }}
         >
           {cell.lunarDay ?? '—'}
         </Box>
