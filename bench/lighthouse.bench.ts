@@ -165,7 +165,7 @@ async function largestPaintElement(url: string): Promise<string> {
             const text = element?.textContent?.trim().slice(0, 40) ?? '';
             resolve(
               `<${element?.tagName.toLowerCase() ?? '?'}> ${last?.url || `"${text}"`} ` +
-                `(${last?.size ?? 0} px², at ${Math.round(last?.startTime ?? 0)} ms unthrottled)`,
+                `(${element ? '' : 'no longer in the page, '}${last?.size ?? 0} px², at ${Math.round(last?.startTime ?? 0)} ms unthrottled)`,
             );
           }).observe({ type: 'largest-contentful-paint', buffered: true });
         }),

@@ -63,3 +63,51 @@ test.describe('the list’s first rows', () => {
     await expect(detail.getByRole('heading', { level: 2 })).toHaveText(name);
   });
 });
+
+test.describe('the static first screen', () => {
+  test('is painted by the page itself, before and without any script', async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto('/');
+    const screen = page.locator('[data-start-screen]');
+    await expect(screen.locator('h1')).toHaveText('Somnarium');
+    await expect(screen.locator('[role="listitem"]').first()).toBeVisible();
+    const names = await screen.locator('[role="listitem"]').allInnerTexts();
+    expect(names.length).toBeGreaterThan(10);
+    // A picture only: nothing in it reaches assistive technology or takes focus.
+    await expect(page.getByRole('heading')).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await page.screenshot({ path: '/tmp/shots/static-first-screen.png' });
+    await context.close();
+  });
+
+  test('gives way to the live app, which shows the same rows in the same places', async ({
+    browser,
+  }) => {
+    const staticContext = await browser.newContext({ javaScriptEnabled: false });
+    const staticPage = await staticContext.newPage();
+    await staticPage.goto('/');
+    const pictured = await staticPage
+      .locator('[data-start-screen] [role="listitem"]')
+      .evaluateAll((items) =>
+        items.map((item) => ({ name: item.textContent, top: item.getBoundingClientRect().top })),
+      );
+    await staticContext.close();
+
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto('/');
+    const list = page.getByRole('list', { name: 'Dream symbols' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    await expect(page.locator('[data-start-screen]')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Somnarium' })).toHaveCount(1);
+    const live = await visibleRows(page);
+    // The rows on the screen; how many are built beyond its edge may differ.
+    const onScreen = (rows: { name: string | null; top: number }[]) =>
+      rows.filter((row) => row.top < 915).map(({ name, top }) => ({ name, top }));
+    expect(onScreen(live)).toEqual(onScreen(pictured));
+    expect(onScreen(live).length).toBeGreaterThan(10);
+    await context.close();
+  });
+});

@@ -52,11 +52,36 @@ test.describe('content security policy', () => {
 
   test('hashed assets are cached for good and sent compressed', async ({ page, request }) => {
     await page.goto('/');
-    const script = await page.locator('script[type="module"][src]').getAttribute('src');
-    const response = await request.get(script!, { headers: { 'Accept-Encoding': 'br, gzip' } });
-    expect(response.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(response.headers()['content-encoding']).toBe('br');
-    expect(response.headers()['vary']).toBe('Accept-Encoding');
+    await expect(page.getByRole('heading', { name: 'Somnarium' })).toBeVisible();
+    // The scripts the start loaded: the small entry and the app's chunks it fetched.
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /^\/assets\/.+\.js$/.test(path)),
+    );
+    expect(scripts.length).toBeGreaterThan(1);
+    for (const script of scripts) {
+      const response = await request.get(script, { headers: { 'Accept-Encoding': 'br, gzip' } });
+      expect(response.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+      const size = Number((await response.body()).length);
+      // Files under a kilobyte are sent as they are: compressing them saves nothing.
+      if (response.headers()['content-encoding'] === undefined) expect(size).toBeLessThan(1024);
+      else {
+        expect(response.headers()['content-encoding']).toBe('br');
+        expect(response.headers()['vary']).toBe('Accept-Encoding');
+      }
+    }
+    const sizes = await Promise.all(
+      scripts.map(async (script) => {
+        const response = await request.get(script, { headers: { 'Accept-Encoding': 'br' } });
+        return {
+          encoding: response.headers()['content-encoding'],
+          size: (await response.body()).length,
+        };
+      }),
+    );
+    expect(sizes.some((entry) => entry.encoding === 'br' && entry.size > 10_000)).toBe(true);
   });
 
   test('every screen runs without a violation, and the recorder does see one', async ({ page }) => {

@@ -35,7 +35,10 @@ function moduleName(id: string): string {
   return path.startsWith(root) ? relative(root, path) : path;
 }
 
-/** The chunks of one output, marked initial when the entry reaches them by static imports. */
+/**
+ * The chunks of one output, marked initial when the entry reaches them by static imports or
+ * loads them in its start-up steps (the entry's own dynamic imports).
+ */
 export function reportChunks(output: readonly (Rollup.OutputChunk | Rollup.OutputAsset)[]) {
   const chunks = output.filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -45,7 +48,11 @@ export function reportChunks(output: readonly (Rollup.OutputChunk | Rollup.Outpu
     initial.add(file);
     for (const next of byFile.get(file)?.imports ?? []) visit(next);
   };
-  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+  for (const chunk of chunks) {
+    if (!chunk.isEntry) continue;
+    visit(chunk.fileName);
+    for (const step of chunk.dynamicImports) visit(step);
+  }
 
   const reports: ChunkReport[] = chunks.map((chunk) => {
     const sizes = new Map<string, number>();

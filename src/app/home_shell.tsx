@@ -45,12 +45,12 @@ const InfoScreen = lazyScreen(
   />,
 );
 
-/** Loads the code of the tabs not yet shown, for when the browser is idle. */
-export function preloadTabs(): Promise<void> {
-  return Promise.all(
-    [JournalScreen, LunarCalendarScreen, InfoScreen].map((screen) => screen.preload()),
-  ).then(() => undefined);
-}
+/** Loaders of the tabs not yet shown, for when the browser is idle. */
+export const tabPreloads: readonly (() => Promise<void>)[] = [
+  JournalScreen,
+  LunarCalendarScreen,
+  InfoScreen,
+].map((screen) => screen.preload);
 import { HOME_TABS, followHomeTabRequests } from './home_tab_request';
 
 export const NAV_BAR_HEIGHT = 80;
@@ -135,8 +135,26 @@ export function HomeShell() {
   };
 
   return (
+    <HomeShellLayout
+      selectedIndex={selectedIndex}
+      onSelect={select}
+      panels={tabPages.map((page, index) => (shownTabs.has(index) ? page : null))}
+    />
+  );
+}
+
+export interface HomeShellLayoutProps {
+  readonly selectedIndex: number;
+  readonly onSelect: (index: number) => void;
+  /** One page per tab, `null` for a tab not built yet. */
+  readonly panels: readonly ReactNode[];
+}
+
+/** What the home shell shows for a selected tab: the tab pages, the edit button, the bar. */
+export function HomeShellLayout({ selectedIndex, onSelect, panels }: HomeShellLayoutProps) {
+  return (
     <Box sx={{ position: 'absolute', inset: 0, '--nav-bar-height': `${NAV_BAR_HEIGHT}px` }}>
-      {tabPages.map((page, index) => (
+      {panels.map((page, index) => (
         <Box
           key={tabs[index]!.label}
           role="tabpanel"
@@ -150,7 +168,7 @@ export function HomeShell() {
           }}
         >
           <ScreenErrorBoundary title={`The ${tabs[index]!.label} tab could not be shown`}>
-            {shownTabs.has(index) ? page : null}
+            {page}
           </ScreenErrorBoundary>
         </Box>
       ))}
@@ -184,7 +202,7 @@ export function HomeShell() {
               key={tab.label}
               role="tab"
               aria-selected={selected}
-              onClick={() => select(index)}
+              onClick={() => onSelect(index)}
               sx={{
                 flex: 1,
                 display: 'flex',

@@ -1,11 +1,6 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
-import '../ui/styles.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   AdvertisingToken,
@@ -48,8 +43,10 @@ export async function main(): Promise<void> {
   await startupStep('journal', () => tabOwner.start(appFiles));
   // 9. Advertising start, not awaited.
   void DI.get(AdvertisingToken).initialize();
-  // 10. The root object.
-  createRoot(container).render(<RootApp />);
+  // 10. The root object, rendered as a transition so that building it yields to the browser
+  // every few milliseconds instead of holding the page in one long task.
+  const root = createRoot(container);
+  startTransition(() => root.render(<RootApp />));
   registerServiceWorker();
   // The list's first rows come with the page, so its database (the worker, the engine, the
   // first-run copy) opens alongside the first paint rather than ahead of it; a failure comes back

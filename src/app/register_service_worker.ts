@@ -3,10 +3,17 @@ import { isNativePlatform } from '../platform/runtime';
 /** Registers the offline service worker in production browser builds. */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return;
-  const register = () => {
+  const registerNow = () => {
     navigator.serviceWorker.register('/sw.js', { type: 'module' }).catch((error: unknown) => {
       console.warn('Service worker registration failed', error);
     });
+  };
+  // Registering costs the page a moment of its main thread: it waits until the first screen is
+  // up and the browser is idle.
+  const register = () => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(registerNow, { timeout: 3000 });
+    else setTimeout(registerNow, 500);
   };
   // Start-up awaits the stores first, so the page has usually finished loading by now.
   if (document.readyState === 'complete') register();

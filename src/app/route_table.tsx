@@ -44,23 +44,22 @@ const StorageScreen = lazyScreen(() =>
 /** The backup page's location (kept here so the page's code can wait until it opens). */
 const BACKUP_LOCATION = '/backup';
 
-/** Loads the code of every page, for when the first screen is up and the browser is idle. */
-export function preloadPages(): Promise<void> {
-  return Promise.all(
-    [
-      DreamDetailScreen,
-      ReminderScreen,
-      MessageScreen,
-      TitleScreen,
-      MoodScreen,
-      JournalDetailScreen,
-      JournalResultScreen,
-      BackupScreen,
-      StorageScreen,
-      StatisticsScreen,
-    ].map((screen) => screen.preload()),
-  ).then(() => undefined);
-}
+/**
+ * Loaders of the pages, for when the first screen is up and the browser is idle. The statistics
+ * page is left to load when it opens: its charts are the largest code of all and rarely needed
+ * in the first minutes.
+ */
+export const pagePreloads: readonly (() => Promise<void>)[] = [
+  DreamDetailScreen,
+  MessageScreen,
+  TitleScreen,
+  MoodScreen,
+  JournalResultScreen,
+  JournalDetailScreen,
+  ReminderScreen,
+  BackupScreen,
+  StorageScreen,
+].map((screen) => screen.preload);
 
 type PayloadRule = 'none' | 'optional' | 'required';
 

@@ -2,7 +2,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppBloc, useBlocState } from '../../core/bloc_react';
 import { DI, DreamRepositoryToken, InterstitialAdsToken } from '../../core/di';
 import type { DomainDream } from '../../domain/models/dream';
@@ -25,7 +25,7 @@ import { lazyScreen } from '../../ui/lazy_screen';
 const SearchPage = lazyScreen(() => import('../search/search_page').then((m) => m.SearchPage));
 
 /** Loads the search page's code ahead of its first opening. */
-export const preloadSearchPage = (): Promise<void> => SearchPage.preload();
+export const searchPagePreload = (): Promise<void> => SearchPage.preload();
 
 export const STARS_BACKGROUND = 'assets/stars_default.webp';
 
@@ -63,6 +63,26 @@ export function DreamListScreen() {
   useBackClose(search !== null, closeSearch);
 
   return (
+    <DictionaryTabLayout
+      onSearch={openSearch}
+      overlay={search && <SearchPage delegate={search} onClose={closeSearch} />}
+    >
+      <DreamListBody bloc={bloc} onOpen={openDream} />
+    </DictionaryTabLayout>
+  );
+}
+
+export interface DictionaryTabLayoutProps {
+  readonly onSearch: () => void;
+  /** The list, or what stands in for it. */
+  readonly children: ReactNode;
+  /** Shown over the whole tab (the search page). */
+  readonly overlay?: ReactNode;
+}
+
+/** The dictionary tab's frame: the starry background, the title bar with search, the body. */
+export function DictionaryTabLayout({ onSearch, children, overlay }: DictionaryTabLayoutProps) {
+  return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <Box
         aria-hidden
@@ -90,7 +110,7 @@ export function DreamListScreen() {
           actions={
             <IconButton
               aria-label="Search"
-              onClick={openSearch}
+              onClick={onSearch}
               sx={{
                 mr: '0px',
                 bgcolor: '#12132B',
@@ -103,14 +123,15 @@ export function DreamListScreen() {
             </IconButton>
           }
         />
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <DreamListBody bloc={bloc} onOpen={openDream} />
-        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
       </Box>
-      {search && <SearchPage delegate={search} onClose={closeSearch} />}
+      {overlay}
     </Box>
   );
 }
+
+// The navigation bar and the floating edit button sit over the end of the list.
+export const LIST_BOTTOM_INSET = 'var(--nav-bar-height, 80px) + 88px';
 
 function DreamListBody({
   bloc,
@@ -132,7 +153,7 @@ function DreamListBody({
         onTap={onFirstRowTap}
         label="Dream symbols"
         busy
-        bottomInset="var(--nav-bar-height, 80px) + 88px"
+        bottomInset={LIST_BOTTOM_INSET}
       />
     );
   }
@@ -149,8 +170,7 @@ function DreamListBody({
         dreams={state.dreams}
         onTap={onOpen}
         label="Dream symbols"
-        // The navigation bar and the floating edit button sit over the end of the list.
-        bottomInset="var(--nav-bar-height, 80px) + 88px"
+        bottomInset={LIST_BOTTOM_INSET}
       />
     );
   }
