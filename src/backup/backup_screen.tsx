@@ -86,7 +86,6 @@ export function BackupScreen({ dependencies }: BackupScreenProps) {
       <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
         <PageAppBar title="Backup & restore" />
         <Box
-          component="main"
           sx={{
             display: 'flex',
             flexDirection: 'column',
