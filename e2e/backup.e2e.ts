@@ -2,6 +2,10 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { JournalDataStore } from '../src/data/box/journal_data_store';
+import { Journal } from '../src/domain/models/journal';
+import { MemoryStorage } from '../src/platform/box/testing/memory_storage';
+import { UnrepresentableDateTime } from '../src/platform/box/types';
 
 const SHOTS = '/tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -89,6 +93,38 @@ async function exportBackup(page: Page): Promise<{ name: string; text: string }>
 
 const count = (page: Page) => page.getByTestId('backup-dream-count');
 
+/**
+ * The journal files of `entries`, written by the journal store into memory and put into the
+ * browser's private storage before the app opens them.
+ */
+async function seedJournal(page: Page, entries: Journal[]): Promise<void> {
+  const memory = new MemoryStorage();
+  await JournalDataStore.initialization({ directory: 'documents', storage: memory });
+  try {
+    const store = new JournalDataStore();
+    for (const entry of entries) await store.create(entry);
+  } finally {
+    await JournalDataStore.close();
+  }
+  const files = [...memory.files].map(([path, bytes]) => [path, [...bytes]] as const);
+  // A file of the same origin that is not the app, so nothing holds the journal meanwhile.
+  await page.goto('/favicon.svg');
+  await page.evaluate(async (files) => {
+    const root = await navigator.storage.getDirectory();
+    for (const [path, bytes] of files) {
+      const parts = path.split('/');
+      let directory = root;
+      for (const part of parts.slice(0, -1)) {
+        directory = await directory.getDirectoryHandle(part, { create: true });
+      }
+      const handle = await directory.getFileHandle(parts.at(-1)!, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    }
+  }, files);
+}
+
 test.describe('backup', () => {
   test('restore through the file chooser, the counts shown, then a real download', async ({
     page,
@@ -156,6 +192,46 @@ test.describe('backup', () => {
     await expect(
       page.getByRole('button', { name: /Backup & restore/ }).getByText('Last backup: today'),
     ).not.toHaveCSS('color', 'rgb(255, 167, 38)');
+  });
+
+  test('dreams of unknown date are counted, left out of the backup and kept in the text', async ({
+    page,
+  }) => {
+    await withoutSavePicker(page);
+    await seedJournal(page, [
+      new Journal({ title: 'Kept', message: 'By the sea.', date: new Date(2024, 0, 2, 7) }),
+      new Journal({
+        title: 'Lost',
+        message: 'A far date.',
+        date: new UnrepresentableDateTime(1e17, false),
+      }),
+      new Journal({
+        title: 'Lost too',
+        message: 'An early one.',
+        date: new UnrepresentableDateTime(-1e17, true),
+      }),
+    ]);
+    await openBackupPage(page);
+    await expect(count(page)).toHaveText('3 dreams');
+    await expect(page.getByTestId('backup-undated')).toHaveText(
+      '2 dreams have an unknown date and cannot go into the backup file; “Export as text” lists them.',
+    );
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/backup-undated.png` });
+
+    const backup = await exportBackup(page);
+    expect(JSON.parse(backup.text).entries.map((e: Entry) => e.title)).toEqual(['Kept']);
+    await expect(page.getByRole('status', { name: 'Backup saved' })).toContainText(
+      '1 dream.2 dreams have an unknown date',
+    );
+    const textDownload = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export as text' }).click();
+    const markdown = readFileSync((await (await textDownload).path())!, 'utf8');
+    // Dated dreams first; the two of unknown date after them, in no particular order.
+    const headings = markdown.match(/^# .*$/gm) ?? [];
+    expect(headings[0]).toBe('# Kept');
+    expect(headings.slice(1).sort()).toEqual(['# Lost', '# Lost too']);
+    expect(markdown.match(/^Unknown date$/gm)).toHaveLength(2);
   });
 
   test('round trip between two browser profiles keeps every field; again adds nothing', async ({

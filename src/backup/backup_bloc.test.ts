@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JournalDataStore } from '../data/box/journal_data_store';
 import { Journal } from '../domain/models/journal';
 import { MemoryStorage } from '../platform/box/testing/memory_storage';
+import { UnrepresentableDateTime } from '../platform/box/types';
 import { BackupBloc } from './backup_bloc';
 import {
   BackupExportRequested,
@@ -91,6 +92,55 @@ describe('export', () => {
       title: 'The backup could not be saved',
       lines: ['No space left.'],
     });
+  });
+
+  it.each([
+    [
+      1,
+      '1 dream has an unknown date and cannot go into the backup file; “Export as text” lists it.',
+    ],
+    [
+      2,
+      '2 dreams have an unknown date and cannot go into the backup file; “Export as text” lists them.',
+    ],
+  ])(
+    'counts %i dreams of unknown date, leaves them out of the file and says so',
+    async (undated, sentence) => {
+      await store.create(new Journal({ message: 'sea', date: new Date(5) }));
+      for (let i = 0; i < undated; i++) {
+        await store.create(
+          new Journal({ message: `lost ${i}`, date: new UnrepresentableDateTime(1e17 + i, false) }),
+        );
+      }
+      status.changed();
+      await vi.waitFor(() => expect(bloc.state.undatedCount).toBe(undated));
+      expect(bloc.state.hasBackupEntries).toBe(true);
+      await bloc.add(new BackupExportRequested());
+      expect(JSON.parse(files.saved[0].text).entries).toHaveLength(1);
+      expect(bloc.state.notice?.lines).toEqual([
+        'somnarium-backup-2026-12-19.json: 1 dream.',
+        sentence,
+        'Keep it somewhere other than this device.',
+      ]);
+      await bloc.add(new BackupTextExportRequested());
+      for (let i = 0; i < undated; i++) expect(files.saved[1].text).toContain(`lost ${i}`);
+    },
+  );
+
+  it('reads the unknown dates of the journal it opens on, with nothing else to back up', async () => {
+    bloc.close();
+    await store.create(
+      new Journal({ message: 'lost', date: new UnrepresentableDateTime(-1e17, true) }),
+    );
+    bloc = new BackupBloc({
+      store,
+      status: new FakeBackupStatus(() => JournalDataStore.box().length),
+      files,
+      symbolFinder: () => ({ symbolNames: async () => [] }),
+    });
+    await vi.waitFor(() => expect(bloc.state.undatedCount).toBe(1));
+    expect(bloc.state.dreamCount).toBe(1);
+    expect(bloc.state.hasBackupEntries).toBe(false);
   });
 
   it('"Export as text" writes Markdown with the symbols and leaves the last backup alone', async () => {

@@ -24,10 +24,11 @@ import { BackupFileError, checkBackupSize, parseBackup } from './format/backup_v
 import { backupContents, dreamCount, planRestore, restoreOutcome } from './format/restore_plan';
 import {
   RestoreFailedError,
-  journalBackupText,
+  journalBackup,
   journalMarkdownText,
   restoreEntries,
   toBackupEntry,
+  undatedEntryCount,
   type JournalEntryStore,
 } from './journal_backup';
 
@@ -54,11 +55,23 @@ function success(title: string, lines: readonly string[]): BackupNotice {
   return { tone: 'success', title, lines };
 }
 
+/** "3 dreams have an unknown date" and the rest of the sentence, for `count` above 0. */
+export function undatedSentence(count: number): string {
+  const subject = count === 1 ? '1 dream has' : `${count} dreams have`;
+  const them = count === 1 ? 'it' : 'them';
+  return (
+    `${subject} an unknown date and cannot go into the backup file; ` +
+    `“Export as text” lists ${them}.`
+  );
+}
+
 /** The Backup page's container: the figures, the two exports and the restore. */
 export class BackupBloc extends Bloc<BackupEvent, BackupState> {
   private readonly _deps: BackupDependencies;
   private readonly _now: () => Date;
   private readonly _stopStatus: () => void;
+  /** Counts of unknown dates started; only the latest one is shown. */
+  private _undatedReads = 0;
 
   constructor(deps: BackupDependencies) {
     const status = deps.status.current();
@@ -75,11 +88,24 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
     );
     this.on(BackupNoticeDismissed, (_event, emit) => emit(this.state.copyWith({ notice: null })));
     this._stopStatus = deps.status.subscribe(() => void this.add(new BackupStatusChanged()));
+    // The figures come with the status; the unknown dates need a read of the journal.
+    void this.add(new BackupStatusChanged());
   }
 
-  private _onStatusChanged(emit: Emitter<BackupState>): void {
+  private async _onStatusChanged(emit: Emitter<BackupState>): Promise<void> {
     const status = this._deps.status.current();
     emit(this.state.copyWith({ dreamCount: status.dreamCount, lastBackupAt: status.lastBackupAt }));
+    await this._countUndated(emit);
+  }
+
+  private async _countUndated(emit: Emitter<BackupState>): Promise<void> {
+    const read = ++this._undatedReads;
+    try {
+      const undatedCount = await undatedEntryCount(this._deps.store);
+      if (read === this._undatedReads) emit(this.state.copyWith({ undatedCount }));
+    } catch (error) {
+      debugWarn('Backup: the journal could not be read:', error);
+    }
   }
 
   private async _onExport(emit: Emitter<BackupState>): Promise<void> {
@@ -88,22 +114,23 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
     const at = this._now();
     const name = backupFileName(at);
     try {
-      const text = await journalBackupText(this._deps.store, at);
+      const { text, written, undated } = await journalBackup(this._deps.store, at);
       const outcome = await this._deps.files.save({ name, mimeType: BACKUP_MIME_TYPE, text });
       if (outcome === 'cancelled') {
-        emit(this.state.copyWith({ task: null }));
+        emit(this.state.copyWith({ task: null, undatedCount: undated }));
         return;
       }
       // The file is out of the app whatever happens to this note.
       await this._deps.status
         .recordBackup(at)
         .catch((error: unknown) => debugWarn('Backup: the export date was not stored:', error));
-      const count = this._deps.status.current().dreamCount;
       emit(
         this.state.copyWith({
           task: null,
+          undatedCount: undated,
           notice: success(outcome === 'shared' ? 'Backup shared' : 'Backup saved', [
-            `${name}: ${dreamCount(count)}.`,
+            `${name}: ${dreamCount(written)}.`,
+            ...(undated > 0 ? [undatedSentence(undated)] : []),
             'Keep it somewhere other than this device.',
           ]),
         }),

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JournalDataStore } from '../data/box/journal_data_store';
 import { Journal } from '../domain/models/journal';
 import { MemoryStorage } from '../platform/box/testing/memory_storage';
+import { UnrepresentableDateTime } from '../platform/box/types';
 import { BackupScreen } from './backup_screen';
 import { encodeBackup } from './format/backup_format';
 import { ThemeProvider } from '@mui/material/styles';
@@ -109,6 +110,29 @@ describe('BackupScreen', () => {
     await userEvent.click(within(again).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await store.all()).toHaveLength(13);
+  });
+
+  it('says which dreams the backup file leaves out for their unknown date', async () => {
+    const store = new JournalDataStore();
+    const lost = new Journal({ message: 'Lost', date: new UnrepresentableDateTime(1e17, false) });
+    await store.create(lost);
+    const { unmount } = renderPage();
+    expect(await screen.findByTestId('backup-undated')).toHaveTextContent(
+      '1 dream has an unknown date and cannot go into the backup file; “Export as text” lists it.',
+    );
+    // Nothing else in the journal: a backup file would be empty.
+    expect(screen.getByRole('button', { name: 'Export backup' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Export as text' })).toBeEnabled();
+    unmount();
+
+    await store.create(new Journal({ message: 'Kept', date: new Date(2024, 0, 1) }));
+    renderPage();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Export backup' })).toBeEnabled(),
+    );
+    expect(screen.getByTestId('backup-undated')).toHaveTextContent('1 dream has an unknown date');
+    await store.delete(lost);
+    await waitFor(() => expect(screen.queryByTestId('backup-undated')).toBeNull());
   });
 
   it('shows why a file is refused and that nothing was added', async () => {

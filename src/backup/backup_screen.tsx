@@ -23,7 +23,7 @@ import { platform } from '../platform';
 import { roleVar } from '../ui/material_theme';
 import { PageAppBar } from '../ui/page_app_bar';
 import { useTextStyles } from '../ui/text_theme_extension';
-import { BackupBloc, type BackupDependencies } from './backup_bloc';
+import { BackupBloc, undatedSentence, type BackupDependencies } from './backup_bloc';
 import {
   BackupExportRequested,
   BackupNoticeDismissed,
@@ -86,7 +86,6 @@ export function BackupScreen({ dependencies }: BackupScreenProps) {
       <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
         <PageAppBar title="Backup & restore" />
         <Box
-          component="main"
           sx={{
             display: 'flex',
             flexDirection: 'column',
@@ -106,7 +105,7 @@ export function BackupScreen({ dependencies }: BackupScreenProps) {
               label="Export backup"
               description="One file with every dream, to restore here or on another phone or browser."
               variant="contained"
-              disabled={state.isBusy || state.dreamCount === 0}
+              disabled={state.isBusy || !state.hasBackupEntries}
               onClick={() => add(new BackupExportRequested())}
             />
             <ActionRow
@@ -191,6 +190,14 @@ function SummaryCard({ state }: { readonly state: BackupState }) {
           <Typography sx={{ ...styles.appBodySmall, color: roleVar('onSurface'), mt: 1 }}>
             A lost or reset phone, or a cleared browser, takes these dreams with it. A backup file
             kept elsewhere brings them back.
+          </Typography>
+        )}
+        {state.undatedCount > 0 && (
+          <Typography
+            data-testid="backup-undated"
+            sx={{ ...styles.appBodySmall, color: roleVar('onSurface'), mt: 1 }}
+          >
+            {undatedSentence(state.undatedCount)}
           </Typography>
         )}
         {state.dreamCount === 0 && (

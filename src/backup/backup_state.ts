@@ -30,12 +30,26 @@ export class BackupState extends Equatable {
     readonly task: BackupTask | null = null,
     readonly proposal: RestoreProposal | null = null,
     readonly notice: BackupNotice | null = null,
+    /** Entries whose date is unknown: the backup file cannot hold them, the text lists them. */
+    readonly undatedCount = 0,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.dreamCount, this.lastBackupAt, this.task, this.proposal, this.notice];
+    return [
+      this.dreamCount,
+      this.lastBackupAt,
+      this.task,
+      this.proposal,
+      this.notice,
+      this.undatedCount,
+    ];
+  }
+
+  /** Whether the backup file would hold at least one entry. */
+  get hasBackupEntries(): boolean {
+    return this.dreamCount > this.undatedCount;
   }
 
   get isBusy(): boolean {
@@ -49,6 +63,7 @@ export class BackupState extends Equatable {
       task?: BackupTask | null;
       proposal?: RestoreProposal | null;
       notice?: BackupNotice | null;
+      undatedCount?: number;
     } = {},
   ): BackupState {
     // A key given as null clears the value; a key left out keeps it.
@@ -59,6 +74,7 @@ export class BackupState extends Equatable {
       has('task') ? (changes.task ?? null) : this.task,
       has('proposal') ? (changes.proposal ?? null) : this.proposal,
       has('notice') ? (changes.notice ?? null) : this.notice,
+      changes.undatedCount ?? this.undatedCount,
     );
   }
 }

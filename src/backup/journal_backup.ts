@@ -38,15 +38,40 @@ export function toJournal(entry: BackupEntry): Journal {
   });
 }
 
+export interface JournalBackup {
+  readonly text: string;
+  /** The entries the file holds. */
+  readonly written: number;
+  /** The entries left out because their date is unknown. */
+  readonly undated: number;
+}
+
 /** The backup file of the whole journal, as exported at `exportedAt`. */
+export async function journalBackup(
+  store: JournalEntryStore,
+  exportedAt: Date,
+): Promise<JournalBackup> {
+  // An entry whose stored date no date can hold cannot be written in the format; it stays in the
+  // journal as it is, and the text export still lists it.
+  const all = await store.all();
+  const dated = all.filter((journal) => isKnownDate(journal.date));
+  return {
+    text: encodeBackup(dated.map(toBackupEntry), exportedAt),
+    written: dated.length,
+    undated: all.length - dated.length,
+  };
+}
+
 export async function journalBackupText(
   store: JournalEntryStore,
   exportedAt: Date,
 ): Promise<string> {
-  // An entry whose stored date no date can hold cannot be written in the format; it stays in the
-  // journal as it is, and the text export still lists it.
-  const dated = (await store.all()).filter((journal) => isKnownDate(journal.date));
-  return encodeBackup(dated.map(toBackupEntry), exportedAt);
+  return (await journalBackup(store, exportedAt)).text;
+}
+
+/** How many entries the backup file would leave out for their unknown date. */
+export async function undatedEntryCount(store: JournalEntryStore): Promise<number> {
+  return (await store.all()).filter((journal) => !isKnownDate(journal.date)).length;
 }
 
 /** The journal as Markdown, newest first, each entry with the symbols its text names. */

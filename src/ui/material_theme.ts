@@ -82,7 +82,8 @@ declare module '@mui/material/styles' {
 }
 
 // #7D37FF reads at under 3:1 on the dark surfaces, so text in the primary colour (text buttons)
-// uses this lighter tone of the same hue, at 5.9:1 or more on every surface container.
+// and the label of a focused field use this lighter tone of the same hue, at 5.9:1 or more on every
+// surface container.
 const PRIMARY_TEXT = '#B794FF';
 
 /** Typography of the type scale the named text styles start from (sizes in rem of 16 px). */
@@ -161,6 +162,18 @@ export class MaterialTheme {
                 {
                   props: { variant: 'outlined', color: 'primary' },
                   style: { color: PRIMARY_TEXT },
+                },
+              ],
+            },
+          },
+        },
+        MuiFormLabel: {
+          styleOverrides: {
+            root: {
+              variants: [
+                {
+                  props: { color: 'primary' },
+                  style: { '&.Mui-focused:not(.Mui-error)': { color: PRIMARY_TEXT } },
                 },
               ],
             },

@@ -1,9 +1,10 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -24,6 +25,7 @@ import { memo, useMemo, useState, type ReactNode } from 'react';
 import { EnumMood, Mood } from '../../domain/models/mood';
 import type { DreamInsights, SymbolRef } from '../../domain/services/dream_insights';
 import { roleVar } from '../../ui/material_theme';
+import { pageContainerOf } from '../../ui/page_container';
 import { useTextStyles } from '../../ui/text_theme_extension';
 import { journalViewStore, useJournalViewPart } from './journal_filter_store';
 import { foldText } from './journal_search';
@@ -199,6 +201,7 @@ export const FilterChips = memo(function FilterChips({
       />
       <Menu
         anchorEl={moodAnchor}
+        container={() => pageContainerOf(moodAnchor)}
         open={moodAnchor !== null}
         onClose={() => setMoodAnchor(null)}
         slotProps={{ paper: { sx: { bgcolor: roleVar('surfaceContainerHigh'), minWidth: 220 } } }}
@@ -216,13 +219,16 @@ export const FilterChips = memo(function FilterChips({
                 <Box component="img" src={mood.iconPath} alt="" sx={{ width: 28, height: 28 }} />
               </ListItemIcon>
               <ListItemText primary={EnumMood.label(mood)} />
-              <Checkbox
-                edge="end"
-                checked={checked}
-                tabIndex={-1}
-                disableRipple
-                slotProps={{ input: { 'aria-hidden': true } }}
-              />
+              {/* A picture of the state the item announces itself: a checkbox control here
+                  would be a second control inside the menu item. */}
+              {checked ? (
+                <CheckBoxIcon aria-hidden sx={{ color: roleVar('primary'), ml: 2 }} />
+              ) : (
+                <CheckBoxOutlineBlankIcon
+                  aria-hidden
+                  sx={{ color: roleVar('onSurfaceVariant'), ml: 2 }}
+                />
+              )}
             </MenuItem>
           );
         })}

@@ -12,6 +12,7 @@ import { useId, useState } from 'react';
 import type { ObserverPlace } from '../../domain/models/observer_place';
 import type { LunarView } from '../../domain/repositories/lunar_settings_repository';
 import { roleVar } from '../../ui/material_theme';
+import { pageContainerOf } from '../../ui/page_container';
 
 const VIEWS: readonly { readonly view: LunarView; readonly label: string }[] = [
   { view: 'day', label: 'Day' },
@@ -91,6 +92,7 @@ export function LunarMenu({
       <Menu
         id={menuId}
         anchorEl={anchor}
+        container={() => pageContainerOf(anchor)}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}

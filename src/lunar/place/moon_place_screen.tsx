@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
@@ -196,20 +197,18 @@ function CityResults({
       {results.map((city) => {
         const place = placeOfCity(city);
         return (
-          <ListItemButton
-            key={`${place.name}|${place.detail}|${place.latitude}`}
-            onClick={() => onChoose(place)}
-            sx={{ borderRadius: '16px' }}
-          >
-            <ListItemText
-              primary={place.name}
-              secondary={[place.detail, city.timeZone].filter((part) => part !== '').join(' · ')}
-              slotProps={{
-                primary: { sx: { color: roleVar('onSurface'), fontWeight: 500 } },
-                secondary: { sx: { color: roleVar('onSurfaceVariant') } },
-              }}
-            />
-          </ListItemButton>
+          <ListItem key={`${place.name}|${place.detail}|${place.latitude}`} disablePadding>
+            <ListItemButton onClick={() => onChoose(place)} sx={{ borderRadius: '16px' }}>
+              <ListItemText
+                primary={place.name}
+                secondary={[place.detail, city.timeZone].filter((part) => part !== '').join(' · ')}
+                slotProps={{
+                  primary: { sx: { color: roleVar('onSurface'), fontWeight: 500 } },
+                  secondary: { sx: { color: roleVar('onSurfaceVariant') } },
+                }}
+              />
+            </ListItemButton>
+          </ListItem>
         );
       })}
     </List>

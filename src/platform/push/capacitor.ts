@@ -27,20 +27,22 @@ export function toPushMessage(notification: CapNotification): PushMessage {
  * loaded on first use, so builds without a cloud project never load the SDK.
  */
 export class CapacitorPushMessaging implements PushMessaging {
-  private _plugin: Promise<Plugin> | undefined;
+  // The plugin is held in a wrapper: the plugin object answers every property, `then` included,
+  // so a promise resolved with it would take it for a promise and wait on it forever.
+  private _loaded: Promise<{ readonly plugin: Plugin }> | undefined;
 
   constructor(
     private readonly _serviceWorker: () => Promise<ServiceWorkerRegistration | undefined>,
   ) {}
 
   async requestPermission(): Promise<PushPermission> {
-    const plugin = await this._load();
+    const { plugin } = await this._load();
     const { receive } = await plugin.requestPermissions();
     return { granted: receive === 'granted' };
   }
 
   async getToken(): Promise<string | null> {
-    const plugin = await this._load();
+    const { plugin } = await this._load();
     const serviceWorkerRegistration = await this._serviceWorker();
     const { token } = await plugin.getToken(
       serviceWorkerRegistration ? { serviceWorkerRegistration } : {},
@@ -61,7 +63,7 @@ export class CapacitorPushMessaging implements PushMessaging {
     let handle: PluginListenerHandle | undefined;
     let stopped = false;
     void this._load()
-      .then((plugin) =>
+      .then(({ plugin }) =>
         plugin.addListener('notificationReceived', ({ notification }) =>
           listener(toPushMessage(notification)),
         ),
@@ -76,8 +78,10 @@ export class CapacitorPushMessaging implements PushMessaging {
     };
   }
 
-  private _load(): Promise<Plugin> {
-    this._plugin ??= import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
-    return this._plugin;
+  private _load(): Promise<{ readonly plugin: Plugin }> {
+    this._loaded ??= import('@capacitor-firebase/messaging').then((m) => ({
+      plugin: m.FirebaseMessaging,
+    }));
+    return this._loaded;
   }
 }
