@@ -1,7 +1,7 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { DomainDream } from '../../domain/models/dream';
 
 const ROW_HEIGHT_PX = 56;
@@ -42,6 +42,43 @@ export interface NamedRow {
   readonly name: string;
 }
 
+/** The height of the bar above the list, for a first guess of its size. */
+const APP_BAR_HEIGHT_PX = 64;
+
+/**
+ * The list's size before its first layout: the window's below an app bar (a phone-sized window
+ * where there is none, as when the first screen is rendered at build time). A good guess spares
+ * the list a second rendering once it has been measured.
+ */
+function expectedRect() {
+  if (typeof window === 'undefined') return { width: 412, height: 915 - APP_BAR_HEIGHT_PX };
+  return { width: window.innerWidth, height: Math.max(0, window.innerHeight - APP_BAR_HEIGHT_PX) };
+}
+
+interface RowProps {
+  readonly index: number;
+  readonly name: string;
+  readonly start: number;
+  readonly onTapIndex: (index: number) => void;
+}
+
+// A row renders again only when what it shows changes: scrolling, and the live rows taking the
+// place of the first ones, leave the rows already on screen as they are.
+const NameRow = memo(function NameRow({ index, name, start, onTapIndex }: RowProps) {
+  return (
+    <ListItemButton
+      role="listitem"
+      onClick={() => onTapIndex(index)}
+      sx={ROW_STYLE}
+      // Each row's own offset as an inline style: in `sx` it would be one more style rule per
+      // row to build and insert.
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <span>{name}</span>
+    </ListItemButton>
+  );
+});
+
 /** A scrolling list of symbol names whose rows are built only as they scroll into view. */
 export function DreamNameList<T extends NamedRow = DomainDream>({
   dreams,
@@ -56,9 +93,17 @@ export function DreamNameList<T extends NamedRow = DomainDream>({
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT_PX,
     overscan: 8,
-    // Before the first layout (and in hosts without layout) assume a phone-sized viewport.
-    initialRect: { width: 412, height: 915 },
+    initialRect: expectedRect(),
   });
+  // One handler for every row, reading the current rows and action when tapped.
+  const current = useRef({ dreams, onTap });
+  useLayoutEffect(() => {
+    current.current = { dreams, onTap };
+  });
+  const onTapIndex = useCallback((index: number) => {
+    const dream = current.current.dreams[index];
+    if (dream) current.current.onTap(dream);
+  }, []);
   return (
     <Box
       ref={scroller}
@@ -74,22 +119,15 @@ export function DreamNameList<T extends NamedRow = DomainDream>({
           mb: `calc(${bottomInset})`,
         }}
       >
-        {virtualizer.getVirtualItems().map((item) => {
-          const dream = dreams[item.index]!;
-          return (
-            <ListItemButton
-              key={item.key}
-              role="listitem"
-              onClick={() => onTap(dream)}
-              sx={ROW_STYLE}
-              // Each row's own offset as an inline style: in `sx` it would be one more style
-              // rule per row to build and insert.
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <span>{dream.name}</span>
-            </ListItemButton>
-          );
-        })}
+        {virtualizer.getVirtualItems().map((item) => (
+          <NameRow
+            key={item.key}
+            index={item.index}
+            name={dreams[item.index]!.name}
+            start={item.start}
+            onTapIndex={onTapIndex}
+          />
+        ))}
       </Box>
     </Box>
   );
