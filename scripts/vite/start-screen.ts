@@ -7,13 +7,16 @@ import react from '@vitejs/plugin-react';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 
+/** The Latin fonts of the first screen's text: its rows (400) and its title (600). */
+const FIRST_SCREEN_FONTS = /(^|\/)roboto-latin-(400|600)-normal-[\w-]+\.woff2$/;
+
 export function startScreenPlugin(firstRowsFile: string, define: Record<string, string>): Plugin {
   return {
     name: 'somnarium-start-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
         if (!html.includes(ROOT_ELEMENT)) throw new Error('index.html has no empty #root element');
         if (!existsSync(firstRowsFile)) throw new Error(`${firstRowsFile} is missing`);
         const names = JSON.parse(readFileSync(firstRowsFile, 'utf8')) as string[];
@@ -30,8 +33,18 @@ export function startScreenPlugin(firstRowsFile: string, define: Record<string, 
           const snapshot = (await server.ssrLoadModule('/src/app/start_screen_snapshot.tsx')) as {
             renderStartScreen: (names: readonly string[]) => string;
           };
+          // The title's and the rows' fonts start loading with the style sheet, not after it.
+          const fonts = Object.keys(context.bundle ?? {})
+            .filter((file) => FIRST_SCREEN_FONTS.test(file))
+            .sort()
+            .map(
+              (file) =>
+                `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${file}">`,
+            )
+            .join('');
           return (
             html
+              .replace('</head>', `${fonts}</head>`)
               .replace(ROOT_ELEMENT, `<div id="root">${snapshot.renderStartScreen(names)}</div>`)
               // The first screen paints without the app's code, so the entry need not compete
               // with the style sheet, the fonts and the background picture. The entry fetches
