@@ -1,6 +1,7 @@
-// Runs every bench/*.bench.ts, prints one table and writes bench/results.json.
+// Runs every bench/*.bench.ts (or those named on the command line), prints one table and writes
+// the figures into bench/results.json, keeping the last figures of the benches not run.
 // A bench module's default export resolves to rows: { name, value, unit, goal? }.
-import { readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -18,7 +19,10 @@ const files = readdirSync(here)
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
-const results: Record<string, BenchRow[]> = {};
+const resultsFile = join(here, 'results.json');
+const results: Record<string, BenchRow[]> = existsSync(resultsFile)
+  ? (JSON.parse(readFileSync(resultsFile, 'utf8')) as Record<string, BenchRow[]>)
+  : {};
 for (const file of files) {
   const mod = (await import(pathToFileURL(join(here, file)).href)) as {
     default: () => Promise<BenchRow[]>;
@@ -33,5 +37,5 @@ for (const file of files) {
     );
   }
 }
-writeFileSync(join(here, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 process.stdout.write('\nwritten bench/results.json\n');
