@@ -111,3 +111,34 @@ test.describe('the static first screen', () => {
     await context.close();
   });
 });
+
+test('a first start downloads the dictionary alongside the engine; a later one not at all', async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  // The engine's WebAssembly is held until the dictionary has been asked for (or 10 s have
+  // passed): a copy that waited for the engine would only be asked for after the hold.
+  let dictionaryAskedDuringHold = false;
+  await page.route('**/*.wasm', async (route) => {
+    const until = Date.now() + 10_000;
+    while (Date.now() < until && !requested.includes('/assets/database.sqlite')) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    dictionaryAskedDuringHold = requested.includes('/assets/database.sqlite');
+    await route.continue();
+  });
+  await page.goto('/');
+  const list = page.getByRole('list', { name: 'Dream symbols' });
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  await expect(list).not.toHaveAttribute('aria-busy', 'true');
+  expect(dictionaryAskedDuringHold).toBe(true);
+
+  await page.unroute('**/*.wasm');
+  requested.length = 0;
+  await page.reload();
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  await expect(list).not.toHaveAttribute('aria-busy', 'true');
+  expect(requested.filter((path) => path.endsWith('.wasm'))).not.toEqual([]);
+  expect(requested).not.toContain('/assets/database.sqlite');
+});

@@ -108,6 +108,8 @@ export class DictionaryDatabase {
   }
 
   private async _openOn(sqlite: SqlitePort): Promise<SqliteDatabase> {
+    // Whether the copy exists is known only once the engine is up; its download need not wait.
+    sqlite.prefetchAsset(DATABASE_ASSET);
     const path = sqlite.join(await sqlite.databaseDirectory(), DATABASE_FILE_NAME);
     if (!(await sqlite.exists(path))) await this._copyAsset(sqlite, path);
     return sqlite.open(path, {

@@ -42,6 +42,12 @@ class DeferredSqlite implements SqlitePort {
   async copyAsset(name: string, path: string): Promise<void> {
     return (await this._get()).copyAsset(name, path);
   }
+  prefetchAsset(name: string): void {
+    void this._get().then(
+      (port) => port.prefetchAsset(name),
+      () => undefined,
+    );
+  }
   async open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
     return (await this._get()).open(path, options);
   }

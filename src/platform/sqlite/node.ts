@@ -133,6 +133,9 @@ export class NodeSqlite implements SqlitePort {
     return new Uint8Array(await readFile(path));
   }
 
+  /** Files on a local disk: nothing to win by reading the asset early. */
+  prefetchAsset(): void {}
+
   async copyAsset(name: string, path: string): Promise<void> {
     if (existsSync(path)) return;
     const bytes = await this.readAsset(name);

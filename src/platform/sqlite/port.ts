@@ -74,6 +74,12 @@ export interface SqlitePort {
    */
   copyAsset(name: string, path: string): Promise<void>;
   /**
+   * A hint that `copyAsset(name, …)` may follow: the port may start fetching the asset now,
+   * alongside its own start, and hand those bytes to the copy. Never fails; a port that gains
+   * nothing by it does nothing.
+   */
+  prefetchAsset(name: string): void;
+  /**
    * Opens the database at `path` read-write. Opens of one path are serialised and share one
    * connection: while the first open of a path runs, later ones wait for it and then receive the
    * same connection, without running the version step again. The version step reads the user

@@ -8,6 +8,8 @@ export interface SqliteOperations {
   remove(path: string): void;
   /** Fetches `url` and writes it to `path` unless a file is there; see SqlitePort.copyAsset. */
   copyAsset(url: string, path: string): Promise<void>;
+  /** Starts fetching `url` for a copyAsset that may follow; answers at once, before the engine. */
+  prefetchAsset(url: string): void;
   /** Opens a connection and answers its handle number. */
   connect(path: string): number;
   execute(handle: number, sql: string, params: readonly SqlValue[]): void;

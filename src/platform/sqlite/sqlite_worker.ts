@@ -44,6 +44,30 @@ function loadEngine(): Promise<Engine> {
   return engine;
 }
 
+// Assets fetched ahead of their copy, by URL, while the engine loads.
+const prefetched = new Map<string, Promise<Uint8Array>>();
+
+async function fetchAsset(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Asset "${url}" not found (HTTP ${response.status}).`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+function prefetchAsset(url: string): void {
+  if (prefetched.has(url)) return;
+  const bytes = fetchAsset(url);
+  // A failed fetch ahead is only a lost head start: the copy fetches again.
+  bytes.catch(() => undefined);
+  prefetched.set(url, bytes);
+}
+
+/** The asset's bytes: those fetched ahead when there are any and they arrived, else fetched now. */
+function takeAsset(url: string): Promise<Uint8Array> {
+  const ahead = prefetched.get(url);
+  prefetched.delete(url);
+  return ahead ? ahead.catch(() => fetchAsset(url)) : fetchAsset(url);
+}
+
 const connections = new Map<number, Database>();
 let nextHandle = 1;
 
@@ -120,10 +144,11 @@ function operations({ pool }: Engine): SqliteOperations {
     async copyAsset(url, path) {
       // Read and written here, so the bytes never pass through the page, and as one import: the
       // pool names the file only once all of them are in.
-      if (exists(path)) return;
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`Asset "${url}" not found (HTTP ${response.status}).`);
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (exists(path)) {
+        prefetched.delete(url);
+        return;
+      }
+      const bytes = await takeAsset(url);
       if (!exists(path)) await pool.importDb(path, bytes);
     },
     connect(path) {
@@ -161,6 +186,7 @@ function operations({ pool }: Engine): SqliteOperations {
       connections.get(handle)?.close();
       connections.delete(handle);
     },
+    prefetchAsset,
     release() {
       for (const handle of [...connections.keys()]) this.close(handle);
       // Another tab takes the files over: the pool's access handles are closed until the next
@@ -173,6 +199,11 @@ function operations({ pool }: Engine): SqliteOperations {
 async function handle(request: SqliteRequest): Promise<unknown> {
   // Nothing to let go of before the engine has taken the files.
   if (request.op === 'release' && engine === undefined) return undefined;
+  // Started before the engine, so the download runs alongside its loading.
+  if (request.op === 'prefetchAsset') {
+    prefetchAsset(request.args[0] as string);
+    return undefined;
+  }
   const loaded = await loadEngine();
   if (request.op !== 'release' && loaded.pool.isPaused()) await loaded.pool.unpauseVfs();
   const ops = operations(loaded);

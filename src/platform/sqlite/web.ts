@@ -26,6 +26,7 @@ export class WebSqlite implements SqlitePort {
   constructor(
     createWorker: () => Worker = defaultWorker,
     private readonly _baseUrl: () => string = () => document.baseURI,
+    private readonly _copies: CopiedAssets = storedCopiedAssets,
   ) {
     this._client = new WorkerClient(createWorker, 'SQLite');
   }
@@ -67,7 +68,18 @@ export class WebSqlite implements SqlitePort {
   }
 
   copyAsset(name: string, path: string): Promise<void> {
-    return this.call('copyAsset', new URL(name, this._baseUrl()).href, path);
+    return this.call<void>('copyAsset', new URL(name, this._baseUrl()).href, path).then(() =>
+      this._copies.remember(name),
+    );
+  }
+
+  /**
+   * The worker fetches the asset while it loads its engine, instead of after: on a first start
+   * that is the copy's whole download saved. Once a copy has been made here, later starts skip it.
+   */
+  prefetchAsset(name: string): void {
+    if (this._copies.made(name)) return;
+    this.call('prefetchAsset', new URL(name, this._baseUrl()).href).catch(() => undefined);
   }
 
   open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
@@ -79,6 +91,33 @@ export class WebSqlite implements SqlitePort {
     await this.call('release');
   }
 }
+
+/** What this page remembers of the asset copies made: a hint only, never a file's record. */
+export interface CopiedAssets {
+  made(name: string): boolean;
+  remember(name: string): void;
+}
+
+const COPIED_KEY = 'sqlite.copiedAssets';
+
+const storedCopiedAssets: CopiedAssets = {
+  made(name) {
+    try {
+      return (localStorage.getItem(COPIED_KEY) ?? '').split('\n').includes(name);
+    } catch {
+      return false;
+    }
+  },
+  remember(name) {
+    try {
+      if (this.made(name)) return;
+      const names = (localStorage.getItem(COPIED_KEY) ?? '').split('\n').filter(Boolean);
+      localStorage.setItem(COPIED_KEY, [...names, name].join('\n'));
+    } catch {
+      // Without storage every start fetches ahead, as a first one does.
+    }
+  },
+};
 
 class WorkerConnection implements RawConnection {
   constructor(
