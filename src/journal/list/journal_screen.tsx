@@ -73,18 +73,26 @@ const JournalList = memo(function JournalList({
   insights: DreamInsights | null;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const keys = useMemo(
-    () => entries.map((entry, index) => keyOf.get(entry) ?? `unsaved-${index}`),
-    [entries, keyOf],
-  );
+  // The list asks for every item's key and size whenever it changes, so at every keystroke of a
+  // search: read each entry once here, into arrays that the list then reads.
+  const { keys, titled } = useMemo(() => {
+    const keys = new Array<string | number>(entries.length);
+    const titled = new Uint8Array(entries.length);
+    for (let index = 0; index < entries.length; index++) {
+      const entry = entries[index]!;
+      keys[index] = keyOf.get(entry) ?? `unsaved-${index}`;
+      titled[index] = hasTitle(entry) ? 1 : 0;
+    }
+    return { keys, titled };
+  }, [entries, keyOf]);
   // A new key function makes the list measure every item again.
   const getItemKey = useCallback((index: number) => keys[index]!, [keys]);
   // Cards that come into view are placed at the height last measured for a card of their kind
   // (with or without a title), so that placing them rarely needs a second pass.
   const heights = useRef(new Map<boolean, number>());
   const estimateSize = useCallback(
-    (index: number) => heights.current.get(hasTitle(entries[index]!)) ?? 132,
-    [entries],
+    (index: number) => heights.current.get(titled[index] === 1) ?? 132,
+    [titled],
   );
   const learn = useCallback((entry: Journal, height: number) => {
     if (height > 0) heights.current.set(hasTitle(entry), height);
@@ -209,6 +217,7 @@ const ListSlot = memo(function ListSlot({
         left: 0,
         right: 0,
         transform: `translateY(${start}px)`,
+        contain: 'layout paint',
       }}
     >
       <JournalCard
