@@ -6,6 +6,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { yieldToMain } from '../../core/yield_to_main';
@@ -18,7 +19,7 @@ import { EmptyState } from '../../ui/empty_state';
 import type { Journal } from '../../domain/models/journal';
 import { JournalLoaded } from './journal_state';
 import { useJournalBloc } from './use_journal_bloc';
-import { HighlightWordsContext, JournalCard } from './journal_card';
+import { JournalCard, journalCardRules } from './journal_card';
 import { useJournalEntries } from '../journal_entries';
 import { useDreamInsights } from '../insight_services';
 import type { DreamInsights } from '../../domain/services/dream_insights';
@@ -58,6 +59,8 @@ function ReminderButton() {
   );
 }
 
+const CardList = styled('div')(({ theme }) => journalCardRules(theme));
+
 const JournalList = memo(function JournalList({
   entries,
   keyOf,
@@ -70,18 +73,26 @@ const JournalList = memo(function JournalList({
   insights: DreamInsights | null;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const keys = useMemo(
-    () => entries.map((entry, index) => keyOf.get(entry) ?? `unsaved-${index}`),
-    [entries, keyOf],
-  );
+  // The list asks for every item's key and size whenever it changes, so at every keystroke of a
+  // search: read each entry once here, into arrays that the list then reads.
+  const { keys, titled } = useMemo(() => {
+    const keys = new Array<string | number>(entries.length);
+    const titled = new Uint8Array(entries.length);
+    for (let index = 0; index < entries.length; index++) {
+      const entry = entries[index]!;
+      keys[index] = keyOf.get(entry) ?? `unsaved-${index}`;
+      titled[index] = hasTitle(entry) ? 1 : 0;
+    }
+    return { keys, titled };
+  }, [entries, keyOf]);
   // A new key function makes the list measure every item again.
   const getItemKey = useCallback((index: number) => keys[index]!, [keys]);
   // Cards that come into view are placed at the height last measured for a card of their kind
   // (with or without a title), so that placing them rarely needs a second pass.
   const heights = useRef(new Map<boolean, number>());
   const estimateSize = useCallback(
-    (index: number) => heights.current.get(hasTitle(entries[index]!)) ?? 132,
-    [entries],
+    (index: number) => heights.current.get(titled[index] === 1) ?? 132,
+    [titled],
   );
   const learn = useCallback((entry: Journal, height: number) => {
     if (height > 0) heights.current.set(hasTitle(entry), height);
@@ -116,31 +127,32 @@ const JournalList = memo(function JournalList({
         pb: 'calc(var(--nav-bar-height, 80px) + 96px + env(safe-area-inset-bottom))',
       }}
     >
-      <HighlightWordsContext.Provider value={words}>
-        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const entry = entries[item.index]!;
-            return (
-              <ListSlot
-                key={item.key}
-                entry={entry}
-                index={item.index}
-                start={item.start}
-                measure={virtualizer.measureElement}
-                learn={learn}
-                mounted={mountedCards.current}
-                onOpen={open}
-                lunarDay={insights?.lunarDayOfEntry(entry) ?? null}
-                message={entry.message}
-                title={entry.title}
-                mood={entry.mood}
-                time={entry.date.getTime()}
-                imagePath={entry.imagePath}
-              />
-            );
-          })}
-        </div>
-      </HighlightWordsContext.Provider>
+      <CardList style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const entry = entries[item.index]!;
+          return (
+            // Keyed by place, not by entry: when the search changes the list, the cards on
+            // screen take the new entries' texts instead of being built anew.
+            <ListSlot
+              key={item.index}
+              entry={entry}
+              index={item.index}
+              start={item.start}
+              measure={virtualizer.measureElement}
+              learn={learn}
+              mounted={mountedCards.current}
+              onOpen={open}
+              lunarDay={insights?.lunarDayOfEntry(entry) ?? null}
+              words={words}
+              message={entry.message}
+              title={entry.title}
+              mood={entry.mood}
+              date={entry.date}
+              imagePath={entry.imagePath}
+            />
+          );
+        })}
+      </CardList>
     </Box>
   );
 });
@@ -154,19 +166,17 @@ interface ListSlotProps {
   readonly mounted: Set<Journal>;
   readonly onOpen: (entry: Journal) => Promise<void>;
   readonly lunarDay: number | null;
+  readonly words: readonly string[];
   // The entry's fields as they are now: an entry edited in place is the same object, so these
   // tell the memo that its card must be drawn again.
   readonly message: string;
   readonly title: string | null;
   readonly mood: number | null;
-  readonly time: number;
+  readonly date: Date;
   readonly imagePath: string | null;
 }
 
-/**
- * One positioned card of the list. It is drawn again only when its entry, its place or its lunar
- * day changes; the search's emphasis reaches the card's text through the context.
- */
+/** One positioned card of the list, drawn again only when one of its props changes. */
 const ListSlot = memo(function ListSlot({
   entry,
   index,
@@ -176,6 +186,12 @@ const ListSlot = memo(function ListSlot({
   mounted,
   onOpen,
   lunarDay,
+  words,
+  message,
+  title,
+  mood,
+  date,
+  imagePath,
 }: ListSlotProps) {
   const ref = useCallback(
     (node: HTMLDivElement | null) => {
@@ -201,9 +217,19 @@ const ListSlot = memo(function ListSlot({
         left: 0,
         right: 0,
         transform: `translateY(${start}px)`,
+        contain: 'layout paint',
       }}
     >
-      <JournalCard entry={entry} onTap={onTap} lunarDay={lunarDay} />
+      <JournalCard
+        title={title}
+        message={message}
+        mood={mood}
+        date={date}
+        imagePath={imagePath}
+        lunarDay={lunarDay}
+        words={words}
+        onTap={onTap}
+      />
     </div>
   );
 });

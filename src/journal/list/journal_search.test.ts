@@ -190,6 +190,72 @@ describe('JournalSearch', () => {
     }
   });
 
+  it.each<[string, string[]]>([
+    ['typing on through words, then deleting', ['s', 'sn', 'sna', 'snak', 'snake', 'snak', 'sn']],
+    ['a word grown at its front', ['ake', 'nake', 'snake', 'a snake']],
+    ['an earlier occurrence that stops matching', ['sa', 'san', 'sand', 'sandy']],
+    ['accents typed and left out', ['cafe', 'café', 'café n', 'cafe no', 'CAFÉ NOON']],
+    ['punctuation only, then words', ['!', '!?', '!? s', '!? sea', '"sea,"']],
+    ['a word inside another, and repeated words', ['no', 'noon', 'noon no', 'no noon no sand']],
+    ['words reordered and replaced', ['sea sand', 'sand sea', 'sand', 'sandal', 'sandals']],
+  ])('narrows as a full search would: %s', (_name, queries) => {
+    const corpus = [
+      'Sa sa sa, then a snake on the sand',
+      'A sandy snake',
+      'No snake here, only sand and sea',
+      'At noon in a café: "sea," she said!?',
+      'SANDALS by the sea at noon',
+      'snakes and sandals, a cafe at noon',
+      'nothing',
+    ].map((message, i) => new Journal({ message, date: new Date(2024, 0, i + 1) }));
+    const search = new JournalSearch();
+    for (const query of queries) {
+      const filter = { ...NO_FILTER, query };
+      expect(search.search(corpus, filter, () => undefined)).toEqual(
+        filterEntries(corpus, filter, new SearchIndex(), () => undefined),
+      );
+    }
+  });
+
+  it('gives what a full search gives over many dreams and random typing', () => {
+    let seed = 11;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
+    const vocabulary = ['sea', 'seal', 'snake', 'sand', 'nest', 'tea', 'stone', 'east', 'a', 'an'];
+    const corpus = Array.from({ length: 300 }, (_, i) => {
+      const words = Array.from(
+        { length: 2 + Math.floor(next() * 12) },
+        () => vocabulary[Math.floor(next() * vocabulary.length)]!,
+      );
+      return new Journal({ message: words.join(' '), date: new Date(2024, 0, 1 + i) });
+    });
+    const search = new JournalSearch();
+    let query = '';
+    const letters = 'aestnl ';
+    for (let step = 0; step < 400; step++) {
+      query =
+        next() < 0.3 && query !== ''
+          ? query.slice(0, -1)
+          : query + letters[Math.floor(next() * letters.length)]!;
+      const filter = { ...NO_FILTER, query };
+      expect(search.search(corpus, filter, () => undefined)).toEqual(
+        filterEntries(corpus, filter, new SearchIndex(), () => undefined),
+      );
+    }
+  });
+
+  it('reads a text edited in place between keystrokes from its start', () => {
+    const entry = new Journal({ message: 'a seal and a snake', date: new Date(2024, 0, 1) });
+    const other = new Journal({ message: 'snake', date: new Date(2024, 0, 2) });
+    const both = [entry, other];
+    const search = new JournalSearch();
+    const run = (query: string) => search.search(both, { ...NO_FILTER, query }, () => []);
+    expect(run('sna')).toEqual([entry, other]);
+    entry.message = 'snakes first, then nothing';
+    expect(run('snak')).toEqual([entry, other]);
+    entry.message = 'no such animal';
+    expect(run('snake')).toEqual([other]);
+  });
+
   it('searches again once the journal or the symbols found have changed', () => {
     const search = new JournalSearch();
     const filter = { ...NO_FILTER, query: 'door', symbol: Dog };

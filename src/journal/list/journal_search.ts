@@ -138,10 +138,15 @@ function sameBase(a: ResultBase, b: ResultBase): boolean {
 /** Recent results kept for the same entries and filters; typing and deleting reuse them. */
 const RECENT_RESULTS = 32;
 
-interface Result {
-  readonly words: readonly string[];
+interface Found {
   /** Positions in the searched entries of the entries let through. */
   readonly positions: Int32Array;
+  /** For each word, where it first occurs in the folded text of each entry let through. */
+  readonly firsts: readonly Int32Array[];
+}
+
+interface Result extends Found {
+  readonly words: readonly string[];
   readonly entries: Journal[];
 }
 
@@ -149,8 +154,10 @@ interface Result {
  * Filters the journal as the query is typed. A longer query can only narrow a shorter one's
  * result (each of the shorter query's words is part of one of the longer query's), so only the
  * narrowest earlier result that the new query refines is searched, and only for the words that
- * are new; deleting a character brings back a result already made. The folded texts are kept
- * by position in the entries searched, beside the fields they were made from.
+ * are new, from where they can first be: a word that contains an earlier word cannot start before
+ * that word's first occurrence, less its place in the new word, so typing on through a word reads
+ * each text about once. Deleting a character brings back a result already made. The folded texts
+ * are kept by position in the entries searched, beside the fields they were made from.
  */
 export class JournalSearch {
   readonly index = new SearchIndex();
@@ -200,18 +207,14 @@ export class JournalSearch {
     }
     // In an earlier result the filters hold and that query's words occur: only the new words
     // are left to look for.
-    const positions =
+    const found =
       narrowest === null
         ? this._filterAll(entries, filter, words, symbolsOf)
-        : this._narrow(
-            entries,
-            narrowest.positions,
-            words.filter((word) => !narrowest.words.includes(word)),
-          );
+        : this._narrow(entries, narrowest, words);
     const result: Result = {
       words,
-      positions,
-      entries: Array.from(positions, (position) => entries[position]!),
+      ...found,
+      entries: entriesAt(entries, found.positions),
     };
     this._recent.set(key, result);
     if (this._recent.size > RECENT_RESULTS) this._recent.delete(this._recent.keys().next().value!);
@@ -239,41 +242,90 @@ export class JournalSearch {
     filter: JournalFilter,
     words: readonly string[],
     symbolsOf: SymbolsOf,
-  ): Int32Array {
+  ): Found {
     const out = new Int32Array(entries.length);
+    const firsts = words.map(() => new Int32Array(entries.length));
+    const checked = narrowsBesidesQuery(filter);
     let n = 0;
-    for (let position = 0; position < entries.length; position++) {
-      if (!passes(entries[position]!, filter, symbolsOf)) continue;
-      if (!this._containsAll(entries, position, words)) continue;
+    entries: for (let position = 0; position < entries.length; position++) {
+      if (checked && !passes(entries[position]!, filter, symbolsOf)) continue;
+      if (words.length > 0) {
+        const text = this._text(entries, position);
+        for (let w = 0; w < words.length; w++) {
+          const at = text.indexOf(words[w]!);
+          if (at < 0) continue entries;
+          firsts[w]![n] = at;
+        }
+      }
       out[n++] = position;
     }
-    return out.slice(0, n);
+    return { positions: out.slice(0, n), firsts: firsts.map((first) => first.slice(0, n)) };
   }
 
-  private _narrow(
-    entries: readonly Journal[],
-    positions: Int32Array,
-    words: readonly string[],
-  ): Int32Array {
-    if (words.length === 0) return positions;
-    const out = new Int32Array(positions.length);
-    let n = 0;
-    for (const position of positions) {
-      if (this._containsAll(entries, position, words)) out[n++] = position;
+  /** The entries of an earlier result that the query it refines lets through. */
+  private _narrow(entries: readonly Journal[], earlier: Result, words: readonly string[]): Found {
+    // Per word: the earlier word's first occurrences it can start from, and how far before them.
+    const plans = words.map((word) => {
+      let from: Int32Array | null = null;
+      let lead = 0;
+      let longest = 0;
+      earlier.words.forEach((old, k) => {
+        const at = word.indexOf(old);
+        if (at >= 0 && old.length > longest) {
+          from = earlier.firsts[k]!;
+          lead = at;
+          longest = old.length;
+        }
+      });
+      return {
+        word,
+        from: from as Int32Array | null,
+        lead,
+        known: longest === word.length,
+      };
+    });
+    if (plans.every((plan) => plan.known)) {
+      return { positions: earlier.positions, firsts: plans.map((plan) => plan.from!) };
     }
-    return out.slice(0, n);
+    const count = earlier.positions.length;
+    const out = new Int32Array(count);
+    const firsts = words.map(() => new Int32Array(count));
+    let n = 0;
+    entries: for (let i = 0; i < count; i++) {
+      const position = earlier.positions[i]!;
+      const kept = this._texts[position];
+      const text = this._text(entries, position);
+      // A text edited since the earlier result is read again from its start, for every word.
+      const same = text === kept;
+      for (let w = 0; w < plans.length; w++) {
+        const { word, from, lead, known } = plans[w]!;
+        if (known && same) {
+          firsts[w]![n] = from![i]!;
+          continue;
+        }
+        const start = from === null || !same ? 0 : Math.max(0, from[i]! - lead);
+        const at = text.indexOf(word, start);
+        if (at < 0) continue entries;
+        firsts[w]![n] = at;
+      }
+      out[n++] = position;
+    }
+    return { positions: out.slice(0, n), firsts: firsts.map((first) => first.slice(0, n)) };
   }
+}
 
-  private _containsAll(
-    entries: readonly Journal[],
-    position: number,
-    words: readonly string[],
-  ): boolean {
-    if (words.length === 0) return true;
-    const text = this._text(entries, position);
-    for (const word of words) if (!text.includes(word)) return false;
-    return true;
-  }
+/** The entries at the positions, in their order (a plain loop: far faster than a mapped copy). */
+function entriesAt(entries: readonly Journal[], positions: Int32Array): Journal[] {
+  const out = new Array<Journal>(positions.length);
+  for (let i = 0; i < positions.length; i++) out[i] = entries[positions[i]!]!;
+  return out;
+}
+
+/** Whether a mood, a date or a symbol narrows the list, beside the query. */
+function narrowsBesidesQuery(filter: JournalFilter): boolean {
+  return (
+    filter.moods.length > 0 || filter.symbol !== null || filter.from !== null || filter.to !== null
+  );
 }
 
 /** Whether the entry passes the filter's moods, dates and symbol (its query aside). */
@@ -322,6 +374,16 @@ export function filterEntries(
  */
 export function highlightRanges(text: string, words: readonly string[]): [number, number][] {
   if (words.length === 0 || text === '') return [];
+  const ranges: [number, number][] = [];
+  if (!BEYOND_ASCII.test(text)) {
+    // ASCII text folds to its lower case, position for position.
+    const lower = text.toLowerCase();
+    for (const word of words) {
+      for (let at = lower.indexOf(word); at >= 0; at = lower.indexOf(word, at + word.length))
+        ranges.push([at, at + word.length]);
+    }
+    return merged(ranges);
+  }
   let folded = '';
   const origin: number[] = [];
   const originEnd: number[] = [];
@@ -335,7 +397,6 @@ export function highlightRanges(text: string, words: readonly string[]): [number
     folded += piece;
     i += char.length;
   }
-  const ranges: [number, number][] = [];
   for (const word of words) {
     for (let at = folded.indexOf(word); at >= 0; at = folded.indexOf(word, at + word.length)) {
       let end = originEnd[at + word.length - 1]!;
@@ -344,14 +405,19 @@ export function highlightRanges(text: string, words: readonly string[]): [number
       ranges.push([origin[at]!, end]);
     }
   }
+  return merged(ranges);
+}
+
+/** The ranges sorted, overlapping and touching ones joined. */
+function merged(ranges: [number, number][]): [number, number][] {
   ranges.sort((a, b) => a[0] - b[0]);
-  const merged: [number, number][] = [];
+  const out: [number, number][] = [];
   for (const range of ranges) {
-    const last = merged.at(-1);
+    const last = out.at(-1);
     if (last !== undefined && range[0] <= last[1]) last[1] = Math.max(last[1], range[1]);
-    else merged.push([range[0], range[1]]);
+    else out.push([range[0], range[1]]);
   }
-  return merged;
+  return out;
 }
 
 /** How far into the text the preview may start so that the first match is on its two lines. */

@@ -45,41 +45,61 @@ export function dreamCount(count: number): string {
 
 const queryOf = (view: { filter: { query: string } }) => view.filter.query;
 
+const fieldBoxSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1,
+  height: 48,
+  pl: 2,
+  pr: 0.5,
+  borderRadius: '24px',
+  bgcolor: roleVar('surfaceContainerHigh'),
+  color: roleVar('onSurface'),
+} as const;
+
+const inputProps = {
+  'aria-label': 'Search dreams',
+  enterKeyHint: 'search',
+  maxLength: 10_000,
+} as const;
+
+const inputSx = { flex: 1, fontSize: '1rem', color: 'inherit' } as const;
+
+const onQueryChange = (event: { target: { value: string } }) =>
+  journalViewStore.setFilter({ query: event.target.value });
+
+// The parts of the field that stay as they are while the query is typed: drawn once.
+const SearchGlyph = memo(function SearchGlyph() {
+  return <SearchIcon sx={{ color: roleVar('onSurfaceVariant') }} />;
+});
+
+const ClearSearch = memo(function ClearSearch() {
+  return (
+    <IconButton
+      aria-label="Clear search"
+      onClick={() => journalViewStore.setFilter({ query: '' })}
+      sx={{ color: roleVar('onSurfaceVariant') }}
+    >
+      <CloseIcon />
+    </IconButton>
+  );
+});
+
 /** The search field in the app bar's place of the title. */
 export function SearchField() {
   const query = useJournalViewPart(queryOf);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        height: 48,
-        pl: 2,
-        pr: 0.5,
-        borderRadius: '24px',
-        bgcolor: roleVar('surfaceContainerHigh'),
-        color: roleVar('onSurface'),
-      }}
-    >
-      <SearchIcon sx={{ color: roleVar('onSurfaceVariant') }} />
+    <Box sx={fieldBoxSx}>
+      <SearchGlyph />
       <InputBase
         autoFocus
         value={query}
-        onChange={(event) => journalViewStore.setFilter({ query: event.target.value })}
+        onChange={onQueryChange}
         placeholder="Search dreams"
-        inputProps={{ 'aria-label': 'Search dreams', enterKeyHint: 'search', maxLength: 10_000 }}
-        sx={{ flex: 1, fontSize: '1rem', color: 'inherit' }}
+        inputProps={inputProps}
+        sx={inputSx}
       />
-      {query !== '' && (
-        <IconButton
-          aria-label="Clear search"
-          onClick={() => journalViewStore.setFilter({ query: '' })}
-          sx={{ color: roleVar('onSurfaceVariant') }}
-        >
-          <CloseIcon />
-        </IconButton>
-      )}
+      {query !== '' && <ClearSearch />}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import { MoodHelper, type ArgbColor } from '../../domain/models/mood';
 
 /** Badge colour of a mood number on the journal list; transparent without a number. */
@@ -13,26 +13,22 @@ export function argbToCss(color: ArgbColor): string {
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
-/** A pill-shaped label: black text at size 13 on `color`. */
+const badge: CSSProperties = {
+  display: 'inline-block',
+  padding: '2px 10px',
+  borderRadius: '999px',
+  color: '#000',
+  fontSize: '0.8125rem',
+  lineHeight: 1.4,
+  fontWeight: 500,
+  whiteSpace: 'nowrap',
+};
+
+/** A pill-shaped label: black text at size 13 on `color`. A plain element: every card has one. */
 export function MoodBadge({ text, color }: { text: string; color: ArgbColor }) {
   return (
-    <Box
-      component="span"
-      data-testid="mood-badge"
-      sx={{
-        display: 'inline-block',
-        px: '10px',
-        py: '2px',
-        borderRadius: '999px',
-        bgcolor: argbToCss(color),
-        color: '#000',
-        fontSize: '0.8125rem',
-        lineHeight: 1.4,
-        fontWeight: 500,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span data-testid="mood-badge" style={{ ...badge, backgroundColor: argbToCss(color) }}>
       {text}
-    </Box>
+    </span>
   );
 }
