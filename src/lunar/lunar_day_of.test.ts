@@ -3,17 +3,7 @@ import { AstrologyCalculator } from './engine/astrology_calculator';
 import { LocationCoordinate } from './engine/models/location_coordinate';
 import { shownLunarDay } from './engine/shown_lunar_day';
 import { SharedAstrologyCalculator, ShownLunarDayOf } from './lunar_day_of';
-
-function inZone<T>(zone: string, fn: () => T): T {
-  const previous = process.env.TZ;
-  process.env.TZ = zone;
-  try {
-    return fn();
-  } finally {
-    if (previous === undefined) delete process.env.TZ;
-    else process.env.TZ = previous;
-  }
-}
+import { inZone } from './engine/test_time_zone';
 
 const origin = new LocationCoordinate(0, 0);
 const times = (models: readonly { age: number; begin: Date; finish: Date }[]) =>

@@ -5,17 +5,7 @@ import { buildLunarMonth, gridStart, type Weekday } from './lunar_month';
 import { LocationCoordinate } from './models/location_coordinate';
 import { shownLunarDay } from './shown_lunar_day';
 import { TROMSO } from './test_places';
-
-function inZone<T>(zone: string, fn: () => T): T {
-  const previous = process.env.TZ;
-  process.env.TZ = zone;
-  try {
-    return fn();
-  } finally {
-    if (previous === undefined) delete process.env.TZ;
-    else process.env.TZ = previous;
-  }
-}
+import { inZone } from './test_time_zone';
 
 const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 

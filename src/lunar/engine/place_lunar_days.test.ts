@@ -2,19 +2,9 @@ import * as reference from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
 import { PlaceLunarDays } from './place_lunar_days';
 import { NEW_YORK, TROMSO } from './test_places';
+import { inZone } from './test_time_zone';
 
 const MINUTE_MS = 60_000;
-
-function inZone<T>(zone: string, fn: () => T): T {
-  const previous = process.env.TZ;
-  process.env.TZ = zone;
-  try {
-    return fn();
-  } finally {
-    if (previous === undefined) delete process.env.TZ;
-    else process.env.TZ = previous;
-  }
-}
 
 function minutesBetween(a: Date, b: Date): number {
   return Math.abs(a.getTime() - b.getTime()) / MINUTE_MS;

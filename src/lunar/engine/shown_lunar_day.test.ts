@@ -2,20 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AstrologyCalculator } from './astrology_calculator';
 import { LocationCoordinate } from './models/location_coordinate';
 import { selectLunarDay, shownLunarDay } from './shown_lunar_day';
-import { localMinute } from './test_time_zone';
+import { localMinute, inZone } from './test_time_zone';
 
 const facade = new AstrologyCalculator(new LocationCoordinate(0, 0));
-
-function inZone<T>(zone: string, fn: () => T): T {
-  const previous = process.env.TZ;
-  process.env.TZ = zone;
-  try {
-    return fn();
-  } finally {
-    if (previous === undefined) delete process.env.TZ;
-    else process.env.TZ = previous;
-  }
-}
 
 describe('shownLunarDay', () => {
   it.each(['UTC', 'America/New_York', 'America/Los_Angeles', 'Asia/Tokyo'])(

@@ -10,19 +10,26 @@ export const ZONES = {
 
 export type Offset = keyof typeof ZONES;
 
-export function withTimeZone<T>(offset: Offset, fn: () => T): T {
+/** Runs `fn` with the process's time zone set to the IANA zone `zone`. */
+export function inZone<T>(zone: string, fn: () => T): T {
   const previous = process.env.TZ;
-  process.env.TZ = ZONES[offset];
+  process.env.TZ = zone;
   try {
-    const actual = -new Date(2024, 0, 1).getTimezoneOffset() / 60;
-    if (String(actual) !== offset.replace('+', '')) {
-      throw new Error(`time zone ${ZONES[offset]} did not take effect (offset ${actual} h)`);
-    }
     return fn();
   } finally {
     if (previous === undefined) delete process.env.TZ;
     else process.env.TZ = previous;
   }
+}
+
+export function withTimeZone<T>(offset: Offset, fn: () => T): T {
+  return inZone(ZONES[offset], () => {
+    const actual = -new Date(2024, 0, 1).getTimezoneOffset() / 60;
+    if (String(actual) !== offset.replace('+', '')) {
+      throw new Error(`time zone ${ZONES[offset]} did not take effect (offset ${actual} h)`);
+    }
+    return fn();
+  });
 }
 
 function two(n: number): string {
