@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { settled } from './settled';
 
 // axe-core over every screen the app can show. A screen fails on any serious or critical
 // violation, and on the page-structure rules whatever their impact: one banner and one main per
@@ -18,22 +19,9 @@ const STRUCTURE_RULES = new Set([
   'region',
 ]);
 
-/** Lets page and dialog transitions finish, so colours are read at their final values. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await page.waitForTimeout(200);
-}
-
 /** Runs axe on the page as it stands; a soft failure names each violation and where it is. */
 async function expectAccessible(page: Page, screen: string, exclude: string[] = []): Promise<void> {
-  await settled(page);
+  await settled(page, 200);
   const axe = new AxeBuilder({ page });
   for (const selector of exclude) axe.exclude(selector);
   const { violations } = await axe.analyze();

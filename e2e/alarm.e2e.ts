@@ -1,20 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './settled';
 
 const timeButton = (page: Page) => page.getByRole('button', { name: /^Choose time/ });
 const reminderSwitch = (page: Page) => page.getByRole('switch', { name: 'SET DAILY REMINDER' });
-
-/** Waits until the page and any dialog have finished coming in, for a still screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await page.waitForTimeout(350);
-}
 
 test.describe('daily reminder screen', () => {
   test('first start shows 08:00 with the switch off and the time button disabled', async ({
@@ -26,7 +14,7 @@ test.describe('daily reminder screen', () => {
     await expect(timeButton(page)).toHaveText('08:00');
     await expect(timeButton(page)).toBeDisabled();
     await expect(reminderSwitch(page)).not.toBeChecked();
-    await settled(page);
+    await settled(page, 350);
     await page.screenshot({ path: '/tmp/shots/alarm-off.png' });
   });
 
@@ -37,7 +25,7 @@ test.describe('daily reminder screen', () => {
     await reminderSwitch(page).click();
     await expect(reminderSwitch(page)).toBeChecked();
     await expect(timeButton(page)).toBeEnabled();
-    await settled(page);
+    await settled(page, 350);
     await page.screenshot({ path: '/tmp/shots/alarm-on.png' });
 
     await page.reload();
@@ -52,14 +40,14 @@ test.describe('daily reminder screen', () => {
     await timeButton(page).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
-    await settled(page);
+    await settled(page, 350);
     await page.screenshot({ path: '/tmp/shots/alarm-picker.png' });
     // The clock face takes the pointer on a mask above its numbers: tap where the number is.
     await dialog.getByRole('option', { name: '21 hours' }).click({ force: true });
-    await settled(page);
+    await settled(page, 350);
     await page.screenshot({ path: '/tmp/shots/alarm-picker-hour.png' });
     await dialog.getByRole('option', { name: '05 minutes' }).click({ force: true });
-    await settled(page);
+    await settled(page, 350);
     await page.screenshot({ path: '/tmp/shots/alarm-picker-minute.png' });
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(timeButton(page)).toHaveText('21:05');

@@ -6,6 +6,7 @@ import { JournalDataStore } from '../src/data/box/journal_data_store';
 import { Journal } from '../src/domain/models/journal';
 import { MemoryStorage } from '../src/platform/box/testing/memory_storage';
 import { UnrepresentableDateTime } from '../src/platform/box/types';
+import { animationsStopped } from './settled';
 
 const SHOTS = '/tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -61,12 +62,6 @@ async function openBackupPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Backup & restore/ }).click();
   await expect(page).toHaveURL(/\/backup$/);
   await expect(page.getByRole('heading', { name: 'Backup & restore' })).toBeVisible();
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
 }
 
 async function chooseBackup(page: Page, path: string): Promise<void> {
@@ -134,7 +129,7 @@ test.describe('backup', () => {
     await expect(count(page)).toHaveText('0 dreams');
     await expect(page.getByTestId('backup-last')).toHaveText('Last backup: never');
     await expect(page.getByRole('button', { name: 'Export backup' })).toBeDisabled();
-    await settled(page);
+    await animationsStopped(page);
     await page.screenshot({ path: `${SHOTS}/backup-empty.png` });
 
     await chooseBackup(page, backupFile('fixture.json', ENTRIES));
@@ -142,14 +137,14 @@ test.describe('backup', () => {
     await expect(dialog.getByTestId('backup-proposal-contents')).toHaveText(
       '42 dreams, 2023-04-01 to 2026-12-19',
     );
-    await settled(page);
+    await animationsStopped(page);
     await page.screenshot({ path: `${SHOTS}/backup-confirm.png` });
     await dialog.getByRole('button', { name: 'Add 42 dreams' }).click();
     await expect(page.getByRole('status', { name: 'Restore finished' })).toContainText(
       '42 dreams added',
     );
     await expect(count(page)).toHaveText('42 dreams');
-    await settled(page);
+    await animationsStopped(page);
     await page.screenshot({ path: `${SHOTS}/backup-result.png` });
 
     // 42 dreams and never a backup: the Info row reminds in the warning colour.
@@ -173,7 +168,7 @@ test.describe('backup', () => {
     expect(exported.entries.map(fields)).toEqual(ENTRIES.map(fields));
     await expect(page.getByRole('status', { name: 'Backup saved' })).toBeVisible();
     await expect(page.getByTestId('backup-last')).toHaveText('Last backup: today');
-    await settled(page);
+    await animationsStopped(page);
     await page.screenshot({ path: `${SHOTS}/backup-with-dreams.png` });
 
     // The text export, newest first, with the symbols the dictionary finds in each dream.
@@ -216,7 +211,7 @@ test.describe('backup', () => {
     await expect(page.getByTestId('backup-undated')).toHaveText(
       '2 dreams have an unknown date and cannot go into the backup file; “Export as text” lists them.',
     );
-    await settled(page);
+    await animationsStopped(page);
     await page.screenshot({ path: `${SHOTS}/backup-undated.png` });
 
     const backup = await exportBackup(page);
@@ -316,7 +311,7 @@ test.describe('backup', () => {
       await expect(alert).toContainText('Nothing was added to your journal.');
       await expect(count(page)).toHaveText('3 dreams');
       if (name === 'undated.json') {
-        await settled(page);
+        await animationsStopped(page);
         await page.screenshot({ path: `${SHOTS}/backup-refused.png` });
       }
       await alert.getByRole('button', { name: 'Dismiss' }).click();

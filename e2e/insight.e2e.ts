@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { animationsStopped } from './settled';
 
 const SHOTS = '/tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -11,12 +12,6 @@ const dayFormat = new Intl.DateTimeFormat('en', {
   month: 'short',
   day: 'numeric',
 });
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-}
 
 /** Local midnight `days` days before today. */
 function daysAgo(days: number): Date {
@@ -107,7 +102,7 @@ test('journal search, filters, statistics and the symbol index', async ({ page }
   await todayCard.click();
   const entryPage = page.locator('[data-location="/journalDetail"]');
   await expect(entryPage.getByTestId('lunar-day')).toHaveText(`· ${cardDay} lunar day`);
-  await settled(page);
+  await animationsStopped(page);
   await page.screenshot({ path: `${SHOTS}/insight-entry-detail.png` });
   await entryPage.getByRole('button', { name: 'Close' }).click();
   await expect(page).toHaveURL(/\/$/);
@@ -138,7 +133,7 @@ test('journal search, filters, statistics and the symbol index', async ({ page }
   // A mood, then a mood with a query.
   await journalTab(page).getByRole('button', { name: 'Mood' }).click();
   await page.getByRole('menuitemcheckbox', { name: 'Positive' }).click();
-  await settled(page);
+  await animationsStopped(page);
   await page.screenshot({ path: `${SHOTS}/insight-mood-filter.png` });
   await page.keyboard.press('Escape');
   await expect(journalTab(page).getByRole('status')).toHaveText('2 dreams');
@@ -154,14 +149,14 @@ test('journal search, filters, statistics and the symbol index', async ({ page }
   await expect(symbolDialog.getByRole('button', { name: /^Dog/ })).toContainText('2 dreams', {
     timeout: 20_000,
   });
-  await settled(page);
+  await animationsStopped(page);
   await page.screenshot({ path: `${SHOTS}/insight-symbol-filter.png` });
   await symbolDialog.getByRole('button', { name: /^Dog/ }).click();
   await expect(journalTab(page).getByRole('status')).toHaveText('2 dreams');
   await expect(cards(page)).toHaveText([/Snake road/, /Sea swim/]);
   await field.fill('barked');
   await expect(cards(page)).toHaveText([/Snake road/]);
-  await settled(page);
+  await animationsStopped(page);
   await page.screenshot({ path: `${SHOTS}/insight-journal-search.png` });
   await journalTab(page).getByRole('button', { name: 'Close search' }).click();
   await expect(cards(page)).toHaveCount(3);
@@ -209,7 +204,7 @@ test('journal search, filters, statistics and the symbol index', async ({ page }
   await expect(index.nth(0)).toContainText('Often with House, Road, Sea');
   await expect(index.nth(1)).toContainText('Sea');
   await expect(index.nth(1)).toContainText('Often with Dog, Flying, House');
-  await settled(page);
+  await animationsStopped(page);
   await page.screenshot({ path: `${SHOTS}/insight-statistics.png` });
   await stats.getByTestId('statistics-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.screenshot({ path: `${SHOTS}/insight-statistics-end.png` });
@@ -221,7 +216,7 @@ test('journal search, filters, statistics and the symbol index', async ({ page }
   await expect(detail.getByRole('region', { name: 'In your dreams' })).toHaveText(
     new RegExp(`In your dreams: 2 times, last on ${dayFormat.format(daysAgo(1))}`),
   );
-  await settled(page);
+  await animationsStopped(page);
   await page.screenshot({ path: `${SHOTS}/insight-symbol-detail.png` });
   await detail.getByRole('button', { name: 'Show dreams' }).click();
   await expect(page).toHaveURL(/\/$/);
@@ -251,6 +246,6 @@ test('an empty journal: the statistics page shows an empty state for every chart
   await expect(stats.getByRole('group', { name: 'Dreams: 0' })).toBeVisible();
   await expect(stats.getByTestId('chart-empty')).toHaveCount(5);
   await expect(stats.getByTestId('bar-chart')).toHaveCount(0);
-  await settled(page);
+  await animationsStopped(page);
   await page.screenshot({ path: `${SHOTS}/insight-statistics-empty.png` });
 });

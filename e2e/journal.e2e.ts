@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { animationsStopped } from './settled';
 
 const SHOTS = '/tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -17,13 +18,6 @@ const cards = (page: Page) => journalTab(page).getByTestId('journal-card');
 async function openJournalTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Journal' }).click();
   await expect(journalTab(page)).toBeVisible();
-}
-
-/** Lets page transitions finish before a screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
 }
 
 /** The weight of every text run of the dream text, as [text, weight] pairs. */
@@ -86,7 +80,7 @@ test.describe('journal', () => {
     await dialog.getByRole('gridcell', { name: String(pick.day), exact: true }).click();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dateButton).toHaveText(pick.label);
-    await settled(page);
+    await animationsStopped(page);
     await page.screenshot({ path: `${SHOTS}/journal-message.png` });
     // Count the view transitions that carry the step indicator from step to step.
     await page.evaluate(() => {
@@ -104,7 +98,7 @@ test.describe('journal', () => {
     await expect(page).toHaveURL(/\/addJournalMood$/);
     await expect(page.getByText('What type of dream it was?')).toBeVisible();
     await expect(page.getByRole('list', { name: 'Moods' }).getByRole('listitem')).toHaveCount(6);
-    await settled(page);
+    await animationsStopped(page);
     await page.screenshot({ path: `${SHOTS}/journal-mood.png` });
     await page.getByRole('button', { name: 'Sad' }).click();
     await expect(page).toHaveURL(/\/addJournalTitle$/);
@@ -128,7 +122,7 @@ test.describe('journal', () => {
     expect(resultRuns.map(([text]) => text).join('')).toBe(`${DREAM} `);
     const bold = resultRuns.filter(([, weight]) => weight === '700').map(([text]) => text);
     expect(bold).toEqual(BOLD);
-    await settled(page);
+    await animationsStopped(page);
     await page.screenshot({ path: `${SHOTS}/journal-result.png` });
 
     // A chip changes location: back from the symbol returns to the home tabs.
@@ -157,7 +151,7 @@ test.describe('journal', () => {
     );
     await expect(card.getByText(cardDate)).toBeVisible();
     await expect(journalTab(page).getByRole('button', { name: 'Reminder off' })).toBeVisible();
-    await settled(page);
+    await animationsStopped(page);
     await page.screenshot({ path: `${SHOTS}/journal-list.png` });
 
     // The detail: header, badge, emphasised text, capitalised chips.
@@ -176,7 +170,7 @@ test.describe('journal', () => {
     );
     const detailBold = (await runs(page)).filter(([, w]) => w === '700').map(([t]) => t);
     expect(detailBold).toEqual(BOLD);
-    await settled(page);
+    await animationsStopped(page);
     await page.screenshot({ path: `${SHOTS}/journal-detail.png` });
 
     // Edit walks the flow pre-filled; saving keeps one entry.
@@ -280,7 +274,7 @@ test.describe('journal', () => {
     await page.goBack();
     const leave = page.getByRole('dialog', { name: 'Discard this dream?' });
     await expect(leave).toBeVisible();
-    await settled(page);
+    await animationsStopped(page);
     await page.screenshot({ path: `${SHOTS}/journal-leave.png` });
     await leave.getByRole('button', { name: 'Keep writing' }).click();
     await expect(page).toHaveURL(/\/addJournalMessage$/);
@@ -295,7 +289,7 @@ test.describe('journal', () => {
     await page.getByRole('button', { name: 'New dream' }).click();
     const offer = page.getByRole('dialog', { name: 'Continue your unsaved dream?' });
     await expect(offer).toContainText(text);
-    await settled(page);
+    await animationsStopped(page);
     await page.screenshot({ path: `${SHOTS}/journal-draft-offer.png` });
     await offer.getByRole('button', { name: 'Continue' }).click();
     await expect(page).toHaveURL(/\/addJournalTitle$/);

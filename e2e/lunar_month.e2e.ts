@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './settled';
 
 // The device is at UTC+3 and it is noon on 1 January 2024 (lunar day 20 by the default reckoning).
 const ZONE = 'Etc/GMT-3';
@@ -13,19 +14,6 @@ async function openMoonTab(page: Page) {
   const moon = page.getByRole('tabpanel', { name: 'Moon' });
   await expect(moon.getByRole('heading', { level: 1 })).toHaveText('20 lunar day');
   return moon;
-}
-
-/** Waits until animations have finished, for a still screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await page.waitForTimeout(300);
 }
 
 function cell(page: Page, ymd: string) {
@@ -43,7 +31,7 @@ test.describe('lunar month grid', () => {
     await expect(phase.getByTestId('lunar-next-full')).toHaveText(/^January 25 8:54\sPM$/);
     await expect(phase.getByRole('img', { name: 'Waning Gibbous, 75% illuminated' })).toBeVisible();
     await phase.scrollIntoViewIfNeeded();
-    await settled(page);
+    await settled(page, 300);
     await page.screenshot({ path: `${SHOTS}/lunar-day-phase.png` });
   });
 
@@ -68,7 +56,7 @@ test.describe('lunar month grid', () => {
     await expect(cell(page, '2024-1-11')).toHaveAttribute('data-principal-phase', 'newMoon');
     await expect(cell(page, '2024-1-25')).toHaveAttribute('data-principal-phase', 'fullMoon');
     await expect(moon.locator('[data-in-month="true"][data-principal-phase]')).toHaveCount(2);
-    await settled(page);
+    await settled(page, 300);
     await page.screenshot({ path: `${SHOTS}/lunar-month.png` });
 
     await moon.getByRole('button', { name: 'Next month' }).click();
@@ -135,7 +123,7 @@ async function openPlacePicker(page: Page) {
   await moon.getByRole('button', { name: 'More options' }).click();
   const item = page.getByRole('menuitem', { name: /Moonrise for my place/ });
   await expect(item).toBeVisible();
-  await settled(page);
+  await settled(page, 300);
   await page.screenshot({ path: `${SHOTS}/lunar-menu.png` });
   await item.click();
   await expect(page.getByRole('heading', { name: 'Moonrise for my place' })).toBeVisible();
@@ -153,7 +141,7 @@ test.describe('moonrise for my place', () => {
     await search.fill('trom');
     const result = page.getByRole('button', { name: /^Tromsø Troms, Norway/ });
     await expect(result).toBeVisible();
-    await settled(page);
+    await settled(page, 300);
     await page.screenshot({ path: `${SHOTS}/lunar-place-picker.png` });
     await result.click();
 
@@ -162,7 +150,7 @@ test.describe('moonrise for my place', () => {
     await expect(placeCell).toContainText('Tromsø');
     await expect(moon.getByTestId('lunar-place-events')).toHaveText(/Moonrise|No moonrise/);
     await expect(moon.getByTestId('lunar-starts')).not.toHaveText(defaultStart ?? '');
-    await settled(page);
+    await settled(page, 300);
     await page.screenshot({ path: `${SHOTS}/lunar-place-day.png` });
 
     // In June 2024 the full Moon stays below Tromsø's horizon for days.
@@ -175,13 +163,13 @@ test.describe('moonrise for my place', () => {
       ),
     );
     expect(new Set(days).size).toBe(1);
-    await settled(page);
+    await settled(page, 300);
     await page.screenshot({ path: `${SHOTS}/lunar-place-month.png` });
     await cell(page, '2024-6-21').click();
     await expect(moon.getByTestId('lunar-place-events')).toHaveText('No moonrise on this date');
     await expect(moon.getByTestId('lunar-starts')).toHaveText(/^June 1[78] /);
     await expect(moon.getByTestId('lunar-ends')).toHaveText(/^June 2[56] /);
-    await settled(page);
+    await settled(page, 300);
     await page.screenshot({ path: `${SHOTS}/lunar-place-polar.png` });
 
     await openPlacePicker(page);

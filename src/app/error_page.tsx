@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { appRouter } from '../core/app_router';
 import { PageAppBar } from '../ui/page_app_bar';
+import { CENTERED_MESSAGE_SX } from '../ui/page_layouts';
 
 export interface ErrorPageProps {
   readonly location: string;
@@ -15,19 +16,7 @@ export function ErrorPage({ location, reason }: ErrorPageProps) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title="" />
-      <Box
-        role="alert"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          px: 4,
-          textAlign: 'center',
-        }}
-      >
+      <Box role="alert" sx={{ ...CENTERED_MESSAGE_SX, flex: 1 }}>
         <NightsStayOutlinedIcon sx={{ fontSize: 72, color: 'var(--md-sys-color-secondary)' }} />
         <Typography sx={{ fontSize: '1.375rem', fontWeight: 600 }}>Page not found</Typography>
         <Typography sx={{ color: 'var(--md-sys-color-on-surface-variant)' }}>

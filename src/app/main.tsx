@@ -12,7 +12,8 @@ import { settings } from '../core/settings';
 import { installPlatformErrorHook } from '../core/error_hooks';
 import { applyTextScale } from '../core/text_scale';
 import { platform } from '../platform';
-import { afterFirstPaint, preloadScreensWhenIdle } from './after_first_paint';
+import { preloadScreensWhenIdle } from './screen_preloads';
+import { afterNextPaint } from './scheduling';
 import { registerDependencies } from './composition_root';
 import { registerServiceWorker } from './register_service_worker';
 import { buildTheme, RootApp } from './root_app';
@@ -52,7 +53,7 @@ export async function main(): Promise<void> {
   // first-run copy) opens alongside the first paint rather than ahead of it; a failure comes back
   // to the list, which says so and offers to try again. The other screens' code loads after
   // that, idly.
-  afterFirstPaint(() => {
+  void afterNextPaint().then(() => {
     void DI.get(DreamRepositoryToken)
       .ensureOpen()
       .catch(() => undefined)

@@ -1,4 +1,5 @@
 import { isNativePlatform } from '../platform/runtime';
+import { whenIdle } from './scheduling';
 
 /** Registers the offline service worker in production browser builds. */
 export function registerServiceWorker(): void {
@@ -10,11 +11,7 @@ export function registerServiceWorker(): void {
   };
   // Registering costs the page a moment of its main thread: it waits until the first screen is
   // up and the browser is idle.
-  const register = () => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(registerNow, { timeout: 3000 });
-    else setTimeout(registerNow, 500);
-  };
+  const register = () => whenIdle(registerNow, 3000, 500);
   // Start-up awaits the stores first, so the page has usually finished loading by now.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

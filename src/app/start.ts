@@ -10,19 +10,7 @@ import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import '../ui/styles.css';
 
-/** Resolves after the next frame has been painted. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
-    // A frame callback runs just before the paint; a task queued from it runs after.
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
-
-/** Resolves in a task of its own, letting the browser handle input and paint in between. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+import { afterNextPaint, nextTask } from './scheduling';
 
 await afterNextPaint();
 await import('react-dom/client');

@@ -1,11 +1,11 @@
 import NightsStayOutlinedIcon from '@mui/icons-material/NightsStayOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { BoxError } from '../platform/box/errors';
 import { WorkerUnavailableError } from '../platform/worker_client';
 import { roleVar } from '../ui/material_theme';
 import { FULL_PAGE_MESSAGE_SX } from '../ui/page_layouts';
+import { TryAgainButton } from '../ui/error_state';
 
 /** What start-up was doing, in the words the failure page uses ("… could not …"). */
 export type StartupStep = 'settings' | 'notifications' | 'journal' | 'start';
@@ -108,14 +108,7 @@ export function StartupFailurePage({ error, onRetry }: StartupFailurePageProps) 
         Somnarium could not start
       </Typography>
       <Typography sx={{ maxWidth: 360 }}>{`${title}: ${cause}`}</Typography>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{ mt: 1, px: 3, borderRadius: '20px', textTransform: 'none', fontWeight: 600 }}
-      >
-        Try again
-      </Button>
+      <TryAgainButton onClick={onRetry} marginTop={1} />
       <Typography
         sx={{
           mt: 2,

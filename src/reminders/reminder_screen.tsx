@@ -15,6 +15,7 @@ import type { ReminderBloc } from './reminder_bloc';
 import { ReminderEventInitial, ReminderEventSetTime, ReminderEventToggle } from './reminder_event';
 import type { ReminderState } from './reminder_state';
 import { useReminderBloc } from './use_reminder_bloc';
+import { PAGE_COLUMN_SX } from '../ui/page_layouts';
 
 /** The daily reminder settings, a full-screen dialog page at "/alarm". */
 export function ReminderScreen() {
@@ -33,10 +34,7 @@ function AlarmView({ bloc }: { readonly bloc: ReminderBloc }) {
   return (
     <Box
       sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        ...PAGE_COLUMN_SX,
         bgcolor: roleVar('surface'),
         overflowY: 'auto',
       }}

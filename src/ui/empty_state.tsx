@@ -2,22 +2,13 @@ import BookmarkBorderRoundedIcon from '@mui/icons-material/BookmarkBorderRounded
 import Box from '@mui/material/Box';
 import { roleVar } from './material_theme';
 import { useTextStyles } from './text_theme_extension';
+import { CENTERED_MESSAGE_SX } from './page_layouts';
 
 /** The invitation shown while the journal holds no entry. */
 export function EmptyState() {
   const styles = useTextStyles();
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 4,
-      }}
-    >
+    <Box sx={{ ...CENTERED_MESSAGE_SX, height: '100%' }}>
       <BookmarkBorderRoundedIcon sx={{ fontSize: 56, color: roleVar('secondary') }} />
       <Box
         component="p"

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { roleVar } from './material_theme';
 import { PageAppBar } from './page_app_bar';
+import { PAGE_COLUMN_SX } from './page_layouts';
 
 export interface TabSkeletonProps {
   /** The tab's own title, as its screen shows it first. */
@@ -21,26 +22,28 @@ export function TabSkeleton({ title, background, busy = false }: TabSkeletonProp
     <Box
       aria-busy="true"
       sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        ...PAGE_COLUMN_SX,
         background: background ?? roleVar('surface'),
       }}
     >
       <PageAppBar title={title} />
-      {busy && (
-        <Box
-          sx={{
-            height: 'calc(100vh - 64px - var(--nav-bar-height, 0px))',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      )}
+      {busy && <TabLoading />}
+    </Box>
+  );
+}
+
+/** A tab's progress indicator, centred in the space below its title bar. */
+export function TabLoading() {
+  return (
+    <Box
+      sx={{
+        height: 'calc(100vh - 64px - var(--nav-bar-height, 0px))',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress aria-label="Loading" />
     </Box>
   );
 }

@@ -21,6 +21,7 @@ import {
 import { MeasureSize } from '../../ui/measure_size';
 import { RelatedDream } from './related_dream';
 import { InYourDreams } from './in_your_dreams';
+import { PAGE_COLUMN_SX } from '../../ui/page_layouts';
 
 export const TITLE_FADE_MS = 200;
 export const RELATED_HEADING = 'RELATED DREAMS:';
@@ -73,14 +74,7 @@ function DreamDetailView({ bloc }: { readonly bloc: DreamDetailBloc }) {
   };
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <Box sx={PAGE_COLUMN_SX}>
       <PageAppBar
         transparent={false}
         titleIsHeading={false}

@@ -20,6 +20,7 @@ import { DreamNameList } from './dream_name_list';
 import { readFirstRows } from './first_rows';
 import { DreamSearch } from '../search/dream_search';
 import { lazyScreen } from '../../ui/lazy_screen';
+import { PAGE_COLUMN_SX } from '../../ui/page_layouts';
 
 // The search page loads its code when it is first opened.
 const SearchPage = lazyScreen(() => import('../search/search_page').then((m) => m.SearchPage));
@@ -97,10 +98,7 @@ export function DictionaryTabLayout({ onSearch, children, overlay }: DictionaryT
       />
       <Box
         sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
+          ...PAGE_COLUMN_SX,
           // Keeps the bar's stacking order inside this tab, beneath the search page.
           isolation: 'isolate',
         }}

@@ -26,6 +26,7 @@ import type { DreamInsights } from '../../domain/services/dream_insights';
 import { journalViewStore, useJournalView, useJournalViewPart } from './journal_filter_store';
 import { JournalSearch, isFiltering, queryWords } from './journal_search';
 import { FilterChips, NoMatch, SearchField, dreamCount } from './journal_search_bar';
+import { PAGE_COLUMN_SX } from '../../ui/page_layouts';
 
 export const NOTIFICATION_ON = 'assets/notification_on.png';
 export const NOTIFICATION_OFF = 'assets/notification_off.png';
@@ -359,10 +360,7 @@ export function JournalScreen() {
   return (
     <Box
       sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        ...PAGE_COLUMN_SX,
         background: `url(assets/stars_blue.webp) top center / 100% auto no-repeat, ${roleVar('surface')}`,
       }}
     >

@@ -29,6 +29,7 @@ import { pageContainerOf } from '../../ui/page_container';
 import { useTextStyles } from '../../ui/text_theme_extension';
 import { journalViewStore, useJournalViewPart } from './journal_filter_store';
 import { foldText } from './journal_search';
+import { CENTERED_MESSAGE_SX } from '../../ui/page_layouts';
 
 const dayFormat = new Intl.DateTimeFormat('en', {
   month: 'short',
@@ -416,13 +417,8 @@ export function NoMatch() {
   return (
     <Box
       sx={{
+        ...CENTERED_MESSAGE_SX,
         flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 4,
         pb: 'calc(var(--nav-bar-height, 80px) + 48px)',
       }}
     >

@@ -1,6 +1,5 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -31,6 +30,7 @@ import { LunarMonthView } from './lunar_month_view';
 import { LunarPhaseCard } from './lunar_phase_card';
 import { LunarPlaceCell } from './lunar_place_cell';
 import { useLunarCalendarBloc } from './use_lunar_calendar_bloc';
+import { TabLoading } from '../../ui/tab_skeleton';
 
 /** The lunar calendar tab: the lunar day of the chosen date, its bounds and its texts. */
 export function LunarCalendarScreen() {
@@ -99,16 +99,7 @@ export function LunarCalendarView({ bloc }: { readonly bloc: LunarCalendarBloc }
       </AppBar>
       <Box sx={{ position: 'relative' }}>
         {state.moonModel === null ? (
-          <Box
-            sx={{
-              height: 'calc(100vh - 64px - var(--nav-bar-height, 0px))',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress aria-label="Loading" />
-          </Box>
+          <TabLoading />
         ) : state.view === 'month' && state.month !== null ? (
           <LunarMonthBody state={state} month={state.month} bloc={bloc} />
         ) : (

@@ -29,6 +29,7 @@ import {
   MoonPlaceEventSearch,
   placeOfCity,
 } from './moon_place_bloc';
+import { PAGE_COLUMN_SX } from '../../ui/page_layouts';
 
 /** "Moonrise for my place": a city from the list or the device's position, or the default. */
 export function MoonPlaceScreen() {
@@ -57,10 +58,7 @@ export function MoonPlaceScreen() {
   return (
     <Box
       sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        ...PAGE_COLUMN_SX,
         bgcolor: roleVar('surface'),
         overflowY: 'auto',
       }}

@@ -119,7 +119,10 @@ function rowsOf(handle: number, sql: string, params: readonly SqlValue[]): SqlRo
   }
 }
 
-function operations({ pool }: Engine): SqliteOperations {
+/** The operations that need the engine: all but the fetch ahead, which starts before it. */
+type EngineOperations = Omit<SqliteOperations, 'prefetchAsset'>;
+
+function operations({ pool }: Engine): EngineOperations {
   const exists = (path: string) => pool.getFileNames().includes(path);
   return {
     exists,
@@ -186,7 +189,6 @@ function operations({ pool }: Engine): SqliteOperations {
       connections.get(handle)?.close();
       connections.delete(handle);
     },
-    prefetchAsset,
     release() {
       for (const handle of [...connections.keys()]) this.close(handle);
       // Another tab takes the files over: the pool's access handles are closed until the next
