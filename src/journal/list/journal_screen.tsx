@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { styled } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { yieldToMain } from '../../core/yield_to_main';
 import { roleVar } from '../../ui/material_theme';
@@ -20,6 +19,7 @@ import type { Journal } from '../../domain/models/journal';
 import { JournalLoaded } from './journal_state';
 import { useJournalBloc } from './use_journal_bloc';
 import { JournalCard, journalCardRules } from './journal_card';
+import { useCardWindow, type CardKey } from './card_window';
 import { useJournalEntries } from '../journal_entries';
 import { useDreamInsights } from '../insight_services';
 import type { DreamInsights } from '../../domain/services/dream_insights';
@@ -34,6 +34,14 @@ export const NOTIFICATION_OFF = 'assets/notification_off.png';
 const CARD_GAP = 12;
 
 const hasTitle = (entry: Journal) => entry.title !== null && entry.title !== '';
+const UNTITLED = 0;
+const TITLED = 1;
+
+function slotIndexes(first: number, last: number): number[] {
+  const indexes: number[] = [];
+  for (let index = first; index <= last; index++) indexes.push(index);
+  return indexes;
+}
 
 function ReminderButton() {
   const bloc = useJournalBloc();
@@ -73,39 +81,25 @@ const JournalList = memo(function JournalList({
   words: readonly string[];
   insights: DreamInsights | null;
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // The list asks for every item's key and size whenever it changes, so at every keystroke of a
-  // search: read each entry once here, into arrays that the list then reads.
-  const { keys, titled } = useMemo(() => {
-    const keys = new Array<string | number>(entries.length);
-    const titled = new Uint8Array(entries.length);
-    for (let index = 0; index < entries.length; index++) {
-      const entry = entries[index]!;
-      keys[index] = keyOf.get(entry) ?? `unsaved-${index}`;
-      titled[index] = hasTitle(entry) ? 1 : 0;
-    }
-    return { keys, titled };
-  }, [entries, keyOf]);
-  // A new key function makes the list measure every item again.
-  const getItemKey = useCallback((index: number) => keys[index]!, [keys]);
-  // Cards that come into view are placed at the height last measured for a card of their kind
-  // (with or without a title), so that placing them rarely needs a second pass.
-  const heights = useRef(new Map<boolean, number>());
-  const estimateSize = useCallback(
-    (index: number) => heights.current.get(titled[index] === 1) ?? 132,
-    [titled],
+  // Placing the cards reads each entry's kind, once per list.
+  const kinds = useMemo(() => {
+    const kinds = new Uint8Array(entries.length);
+    for (let index = 0; index < entries.length; index++)
+      kinds[index] = hasTitle(entries[index]!) ? TITLED : UNTITLED;
+    return kinds;
+  }, [entries]);
+  const keyAt = useCallback(
+    (index: number): CardKey => keyOf.get(entries[index]!) ?? `unsaved-${index}`,
+    [entries, keyOf],
   );
-  const learn = useCallback((entry: Journal, height: number) => {
-    if (height > 0) heights.current.set(hasTitle(entry), height);
-  }, []);
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize,
-    getItemKey,
+  const cards = useCardWindow({
+    kinds,
+    keyAt,
+    kindCount: 2,
     gap: CARD_GAP,
     paddingStart: 4,
-    overscan: 2,
+    overscan: 1,
+    guessViewHeight: () => window.innerHeight,
   });
   // A card that is no longer on screen after the advertisement does not navigate.
   const mountedCards = useRef(new Set<Journal>());
@@ -116,7 +110,7 @@ const JournalList = memo(function JournalList({
 
   return (
     <Box
-      ref={scrollRef}
+      ref={cards.scrollRef}
       role="list"
       aria-label="Dreams"
       sx={{
@@ -128,19 +122,18 @@ const JournalList = memo(function JournalList({
         pb: 'calc(var(--nav-bar-height, 80px) + 96px + env(safe-area-inset-bottom))',
       }}
     >
-      <CardList style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const entry = entries[item.index]!;
+      <CardList style={{ position: 'relative', height: cards.totalHeight }}>
+        {slotIndexes(cards.first, cards.last).map((index) => {
+          const entry = entries[index]!;
           return (
             // Keyed by place, not by entry: when the search changes the list, the cards on
             // screen take the new entries' texts instead of being built anew.
             <ListSlot
-              key={item.index}
+              key={index}
               entry={entry}
-              index={item.index}
-              start={item.start}
-              measure={virtualizer.measureElement}
-              learn={learn}
+              index={index}
+              start={cards.tops[index]!}
+              observe={cards.observe}
               mounted={mountedCards.current}
               onOpen={open}
               lunarDay={insights?.lunarDayOfEntry(entry) ?? null}
@@ -162,8 +155,7 @@ interface ListSlotProps {
   readonly entry: Journal;
   readonly index: number;
   readonly start: number;
-  readonly measure: (node: HTMLElement | null) => void;
-  readonly learn: (entry: Journal, height: number) => void;
+  readonly observe: (node: HTMLElement) => () => void;
   readonly mounted: Set<Journal>;
   readonly onOpen: (entry: Journal) => Promise<void>;
   readonly lunarDay: number | null;
@@ -182,8 +174,7 @@ const ListSlot = memo(function ListSlot({
   entry,
   index,
   start,
-  measure,
-  learn,
+  observe,
   mounted,
   onOpen,
   lunarDay,
@@ -194,17 +185,17 @@ const ListSlot = memo(function ListSlot({
   date,
   imagePath,
 }: ListSlotProps) {
+  // Called again when the slot shows another entry, which is then measured.
   const ref = useCallback(
-    (node: HTMLDivElement | null) => {
-      if (node) {
-        mounted.add(entry);
-        measure(node);
-        learn(entry, node.offsetHeight);
-      } else {
+    (node: HTMLDivElement) => {
+      mounted.add(entry);
+      const stop = observe(node);
+      return () => {
         mounted.delete(entry);
-      }
+        stop();
+      };
     },
-    [entry, measure, learn, mounted],
+    [entry, observe, mounted],
   );
   const onTap = useCallback(() => void onOpen(entry), [onOpen, entry]);
   return (
@@ -262,7 +253,7 @@ function JournalBody() {
   useEffect(() => {
     if (!view.searchOpen) return undefined;
     let cancelled = false;
-    void search.index.warm(entries, () => cancelled, yieldToMain);
+    void search.warm(entries, () => cancelled, yieldToMain);
     return () => {
       cancelled = true;
     };

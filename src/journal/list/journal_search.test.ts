@@ -243,17 +243,20 @@ describe('JournalSearch', () => {
     }
   });
 
-  it('reads a text edited in place between keystrokes from its start', () => {
+  it('reads a text edited in place between keystrokes again, in the next list', () => {
     const entry = new Journal({ message: 'a seal and a snake', date: new Date(2024, 0, 1) });
     const other = new Journal({ message: 'snake', date: new Date(2024, 0, 2) });
-    const both = [entry, other];
     const search = new JournalSearch();
-    const run = (query: string) => search.search(both, { ...NO_FILTER, query }, () => []);
+    // The journal gives a new list of the same entries after every change.
+    const run = (query: string) => search.search([entry, other], { ...NO_FILTER, query }, () => []);
     expect(run('sna')).toEqual([entry, other]);
     entry.message = 'snakes first, then nothing';
     expect(run('snak')).toEqual([entry, other]);
     entry.message = 'no such animal';
     expect(run('snake')).toEqual([other]);
+    expect(run('sna')).toEqual([other]);
+    entry.title = 'A snake';
+    expect(run('sna')).toEqual([entry, other]);
   });
 
   it('searches again once the journal or the symbols found have changed', () => {

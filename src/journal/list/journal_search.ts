@@ -62,22 +62,67 @@ export function queryWords(query: string): string[] {
   return kept;
 }
 
-interface Folded {
+/** One entry's folded title and text as indexed, with the fields they were made from. */
+interface IndexedText {
+  /** A new number for every text indexed: an edited entry is indexed again under a new one. */
+  readonly id: number;
   readonly title: string | null;
   readonly message: string;
   readonly text: string;
+  /** Which of a–z (bits 0–25) and 0–9 (bits 26–35) occur in the text, as two numbers. */
+  readonly charsLow: number;
+  readonly charsHigh: number;
+}
+
+/** The bit of an ASCII letter or digit in a text's set of characters, or -1. */
+function charBit(char: string): number {
+  const code = char.charCodeAt(0);
+  if (code >= 97 && code <= 122) return code - 97;
+  if (code >= 48 && code <= 57) return 26 + code - 48;
+  return -1;
+}
+
+function charsOfWord(word: string): [low: number, high: number] {
+  let low = 0;
+  let high = 0;
+  for (const char of word) {
+    const bit = charBit(char);
+    if (bit >= 32) high |= 1 << (bit - 32);
+    else if (bit >= 0) low |= 1 << bit;
+  }
+  return [low, high];
+}
+
+const NOT_AN_ASCII_WORD = /[^a-z0-9]+/;
+
+/** The distinct words of a folded text. */
+function wordsOfText(text: string): Set<string> {
+  // A folded ASCII text has no capitals, so its words are its runs of letters and digits.
+  return new Set(text.split(BEYOND_ASCII.test(text) ? NOT_A_WORD : NOT_AN_ASCII_WORD));
 }
 
 /**
- * The folded title and text of each entry, made when first needed and again after the entry
- * changed. Entries are live objects, so a fold is checked against the fields it was made from.
+ * The folded title and text of each entry, and which words occur in which texts. A query word
+ * holds only letters and digits, so it occurs in a text exactly when it is part of one of the
+ * text's words: finding the texts of a query word means reading the journal's vocabulary (a few
+ * thousand words) instead of every text. Entries are live objects, so an entry's indexed text is
+ * checked against the fields it was made from and made again when they changed.
  */
 export class SearchIndex {
-  private readonly _folded = new WeakMap<Journal, Folded>();
+  private readonly _indexed = new WeakMap<Journal, IndexedText>();
+  private readonly _wordIds = new Map<string, number>();
+  /** Every word of every text indexed, by word id. */
+  private readonly _words: string[] = [];
+  /** For each word id, the ids of the texts it occurs in, ascending. */
+  private readonly _textsOfWord: number[][] = [];
+  /** For each word id, its letters and digits (as in `IndexedText`). */
+  private readonly _charsLow: number[] = [];
+  private readonly _charsHigh: number[] = [];
+  private _nextId = 0;
 
   /**
-   * Folds every entry ahead of the first search, a few milliseconds at a time, so that the
-   * first keystroke does not fold a whole journal. Stops when `isCancelled` says so.
+   * Indexes every entry ahead of the first search, a few milliseconds at a time, so that the
+   * first keystroke does not read a whole journal. Stops when `isCancelled` says so.
    */
   async warm(
     entries: readonly Journal[],
@@ -87,7 +132,7 @@ export class SearchIndex {
     let start = performance.now();
     for (const entry of entries) {
       if (isCancelled()) return;
-      this.textOf(entry);
+      this.indexedText(entry);
       if (performance.now() - start > 8) {
         await yieldNow();
         start = performance.now();
@@ -96,14 +141,70 @@ export class SearchIndex {
   }
 
   textOf(entry: Journal): string {
-    const known = this._folded.get(entry);
+    return this.indexedText(entry).text;
+  }
+
+  indexedText(entry: Journal): IndexedText {
+    const known = this._indexed.get(entry);
     if (known !== undefined && known.message === entry.message && known.title === entry.title)
-      return known.text;
+      return known;
     // Folding the joined text leaves one flat string; a joined pair of folds would stay a rope
     // that the engine flattens (copies) at the first search.
     const text = foldText(`${entry.title ?? ''}\n${entry.message}`);
-    this._folded.set(entry, { title: entry.title, message: entry.message, text });
-    return text;
+    const id = this._nextId++;
+    let charsLow = 0;
+    let charsHigh = 0;
+    for (const word of wordsOfText(text)) {
+      if (word === '') continue;
+      let wordId = this._wordIds.get(word);
+      if (wordId === undefined) {
+        wordId = this._words.length;
+        this._wordIds.set(word, wordId);
+        this._words.push(word);
+        this._textsOfWord.push([]);
+        const [low, high] = charsOfWord(word);
+        this._charsLow.push(low);
+        this._charsHigh.push(high);
+      }
+      this._textsOfWord[wordId]!.push(id);
+      charsLow |= this._charsLow[wordId]!;
+      charsHigh |= this._charsHigh[wordId]!;
+    }
+    const indexed = { id, title: entry.title, message: entry.message, text, charsLow, charsHigh };
+    this._indexed.set(entry, indexed);
+    return indexed;
+  }
+
+  /** How many text ids have been given out: every id is below it. */
+  get textIds(): number {
+    return this._nextId;
+  }
+
+  /** How many distinct words the index knows; new words get the next ids. */
+  get vocabularySize(): number {
+    return this._words.length;
+  }
+
+  /**
+   * The ids of the indexed words that contain `part`, out of `candidates` (ids of words known to
+   * contain a part of it) and the words from `since` on, or out of every word.
+   */
+  wordsContaining(part: string, candidates?: Int32Array, since = 0): Int32Array {
+    const out: number[] = [];
+    if (candidates === undefined) {
+      for (let id = 0; id < this._words.length; id++)
+        if (this._words[id]!.includes(part)) out.push(id);
+    } else {
+      for (const id of candidates) if (this._words[id]!.includes(part)) out.push(id);
+      for (let id = since; id < this._words.length; id++)
+        if (this._words[id]!.includes(part)) out.push(id);
+    }
+    return Int32Array.from(out);
+  }
+
+  /** The ids of the texts in which the word occurs. */
+  textsOfWord(wordId: number): readonly number[] {
+    return this._textsOfWord[wordId]!;
   }
 }
 
@@ -137,35 +238,60 @@ function sameBase(a: ResultBase, b: ResultBase): boolean {
 
 /** Recent results kept for the same entries and filters; typing and deleting reuse them. */
 const RECENT_RESULTS = 32;
+/** Query words whose matching entries are kept, for the next keystrokes. */
+const RECENT_WORDS = 64;
 
-interface Found {
-  /** Positions in the searched entries of the entries let through. */
-  readonly positions: Int32Array;
-  /** For each word, where it first occurs in the folded text of each entry let through. */
-  readonly firsts: readonly Int32Array[];
+/** A query word: the vocabulary's words containing it, and the entries in which it occurs. */
+interface WordMatch {
+  readonly wordIds: Int32Array;
+  /** The vocabulary's size when `wordIds` was made; later words have not been read. */
+  readonly vocabularySize: number;
+  /** One bit per position in the searched entries. */
+  readonly entries: Int32Array;
 }
 
-interface Result extends Found {
-  readonly words: readonly string[];
-  readonly entries: Journal[];
+/** Keeps at most `limit` values, forgetting the least recently used first. */
+function remember<V>(map: Map<string, V>, key: string, value: V, limit: number): V {
+  map.delete(key);
+  map.set(key, value);
+  if (map.size > limit) map.delete(map.keys().next().value!);
+  return value;
 }
 
 /**
- * Filters the journal as the query is typed. A longer query can only narrow a shorter one's
- * result (each of the shorter query's words is part of one of the longer query's), so only the
- * narrowest earlier result that the new query refines is searched, and only for the words that
- * are new, from where they can first be: a word that contains an earlier word cannot start before
- * that word's first occurrence, less its place in the new word, so typing on through a word reads
- * each text about once. Deleting a character brings back a result already made. The folded texts
- * are kept by position in the entries searched, beside the fields they were made from.
+ * Filters the journal as the query is typed. Each query word is looked up in the index's
+ * vocabulary; a word that contains an earlier word is looked up among that word's matches only,
+ * so typing on through a word reads fewer words at every key. The entries of each word are kept
+ * as one bit per entry, and a query's result is where all its words' bits and the filters' bits
+ * are set. Deleting a character brings back a result already made.
  */
 export class JournalSearch {
   readonly index = new SearchIndex();
+  private _entries: readonly Journal[] | null = null;
+  /** The indexed text at each position of the searched entries. */
+  private _texts: IndexedText[] = [];
+  /** For each text id, its position in the searched entries, or -1. */
+  private _positionOf = new Int32Array(0);
+  /** How many places hold an entry already found at an earlier place. */
+  private _repeats = 0;
   private _base: ResultBase | null = null;
-  private _texts: (string | undefined)[] = [];
-  private _messages: (string | undefined)[] = [];
-  private _titles: (string | null | undefined)[] = [];
-  private readonly _recent = new Map<string, Result>();
+  /** The positions that the moods, dates and symbol let through; null when they narrow nothing. */
+  private _baseBits: Int32Array | null = null;
+  private readonly _words = new Map<string, WordMatch>();
+  private readonly _recent = new Map<string, Journal[]>();
+
+  /**
+   * Indexes the entries ahead of the first search, a few milliseconds at a time, and takes them
+   * as the list searched next. Stops when `isCancelled` says so.
+   */
+  async warm(
+    entries: readonly Journal[],
+    isCancelled: () => boolean,
+    yieldNow: () => Promise<void>,
+  ): Promise<void> {
+    await this.index.warm(entries, isCancelled, yieldNow);
+    if (!isCancelled()) this._takeEntries(entries);
+  }
 
   search(
     entries: readonly Journal[],
@@ -173,6 +299,7 @@ export class JournalSearch {
     symbolsOf: SymbolsOf,
     symbolsVersion: unknown = 0,
   ): Journal[] {
+    this._takeEntries(entries);
     const base: ResultBase = {
       entries,
       moods: filter.moods.join(','),
@@ -182,142 +309,136 @@ export class JournalSearch {
       symbolsVersion,
     };
     if (this._base === null || !sameBase(this._base, base)) {
-      if (this._base?.entries !== entries) {
-        this._texts = new Array<string | undefined>(entries.length);
-        this._messages = new Array<string | undefined>(entries.length);
-        this._titles = new Array<string | null | undefined>(entries.length);
-      }
       this._base = base;
+      this._baseBits = narrowsBesidesQuery(filter)
+        ? this._bitsWhere((entry) => passes(entry, filter, symbolsOf))
+        : null;
       this._recent.clear();
     }
     const words = queryWords(filter.query);
     const key = words.join(' ');
-    const same = this._recent.get(key);
-    if (same !== undefined) {
-      // Most recently used last, so the oldest is the first to go.
-      this._recent.delete(key);
-      this._recent.set(key, same);
-      return same.entries;
-    }
-    let narrowest: Result | null = null;
-    for (const earlier of this._recent.values()) {
-      const refined = earlier.words.every((old) => words.some((word) => word.includes(old)));
-      if (refined && (narrowest === null || earlier.positions.length < narrowest.positions.length))
-        narrowest = earlier;
-    }
-    // In an earlier result the filters hold and that query's words occur: only the new words
-    // are left to look for.
-    const found =
-      narrowest === null
-        ? this._filterAll(entries, filter, words, symbolsOf)
-        : this._narrow(entries, narrowest, words);
-    const result: Result = {
-      words,
-      ...found,
-      entries: entriesAt(entries, found.positions),
-    };
-    this._recent.set(key, result);
-    if (this._recent.size > RECENT_RESULTS) this._recent.delete(this._recent.keys().next().value!);
-    return result.entries;
+    const known = this._recent.get(key);
+    if (known !== undefined) return remember(this._recent, key, known, RECENT_RESULTS);
+    let bits = this._baseBits;
+    for (const word of words) bits = intersect(bits, this._match(word).entries);
+    const result = bits === null ? [...entries] : entriesWhere(entries, bits);
+    return remember(this._recent, key, result, RECENT_RESULTS);
   }
 
-  private _text(entries: readonly Journal[], position: number): string {
-    const entry = entries[position]!;
-    const text = this._texts[position];
-    if (
-      text !== undefined &&
-      this._messages[position] === entry.message &&
-      this._titles[position] === entry.title
-    )
-      return text;
-    const made = this.index.textOf(entry);
-    this._texts[position] = made;
-    this._messages[position] = entry.message;
-    this._titles[position] = entry.title;
-    return made;
-  }
-
-  private _filterAll(
-    entries: readonly Journal[],
-    filter: JournalFilter,
-    words: readonly string[],
-    symbolsOf: SymbolsOf,
-  ): Found {
-    const out = new Int32Array(entries.length);
-    const firsts = words.map(() => new Int32Array(entries.length));
-    const checked = narrowsBesidesQuery(filter);
-    let n = 0;
-    entries: for (let position = 0; position < entries.length; position++) {
-      if (checked && !passes(entries[position]!, filter, symbolsOf)) continue;
-      if (words.length > 0) {
-        const text = this._text(entries, position);
-        for (let w = 0; w < words.length; w++) {
-          const at = text.indexOf(words[w]!);
-          if (at < 0) continue entries;
-          firsts[w]![n] = at;
-        }
+  /**
+   * Brings the positions up to date with a new list of entries, some perhaps edited in place
+   * since the last list (the journal gives a new list after every change). The same list as
+   * last time is taken as unchanged.
+   */
+  private _takeEntries(entries: readonly Journal[]): void {
+    if (entries === this._entries) return;
+    const texts = this._texts;
+    let changed = entries.length !== texts.length;
+    this._texts = new Array<IndexedText>(entries.length);
+    for (let position = 0; position < entries.length; position++) {
+      const indexed = this.index.indexedText(entries[position]!);
+      if (indexed !== texts[position]) changed = true;
+      this._texts[position] = indexed;
+    }
+    this._entries = entries;
+    if (changed) {
+      const positionOf = new Int32Array(this.index.textIds).fill(-1);
+      this._repeats = 0;
+      for (let position = 0; position < entries.length; position++) {
+        const id = this._texts[position]!.id;
+        // The same entry twice in the list: its later places are found by a full read.
+        if (positionOf[id] === -1) positionOf[id] = position;
+        else this._repeats++;
       }
-      out[n++] = position;
+      this._positionOf = positionOf;
+      // Each word's entries were found at the old positions or in the old texts.
+      this._words.clear();
     }
-    return { positions: out.slice(0, n), firsts: firsts.map((first) => first.slice(0, n)) };
   }
 
-  /** The entries of an earlier result that the query it refines lets through. */
-  private _narrow(entries: readonly Journal[], earlier: Result, words: readonly string[]): Found {
-    // Per word: the earlier word's first occurrences it can start from, and how far before them.
-    const plans = words.map((word) => {
-      let from: Int32Array | null = null;
-      let lead = 0;
-      let longest = 0;
-      earlier.words.forEach((old, k) => {
-        const at = word.indexOf(old);
-        if (at >= 0 && old.length > longest) {
-          from = earlier.firsts[k]!;
-          lead = at;
-          longest = old.length;
-        }
-      });
-      return {
-        word,
-        from: from as Int32Array | null,
-        lead,
-        known: longest === word.length,
+  /** The entries in which the word occurs, looked up from the word it contains that was last. */
+  private _match(word: string): WordMatch {
+    const known = this._words.get(word);
+    if (known !== undefined) return remember(this._words, word, known, RECENT_WORDS);
+    const bit = word.length === 1 ? charBit(word) : -1;
+    if (bit >= 0) {
+      // A letter or a digit on its own: every text knows whether it holds it.
+      const texts = this._texts;
+      const entries = new Int32Array((texts.length + 31) >>> 5);
+      for (let position = 0; position < texts.length; position++) {
+        const indexed = texts[position]!;
+        const chars = bit < 32 ? indexed.charsLow >>> bit : indexed.charsHigh >>> (bit - 32);
+        if ((chars & 1) === 1) entries[position >>> 5]! |= 1 << (position & 31);
+      }
+      // The vocabulary's words holding it are where the next, longer word is looked up.
+      const match = {
+        wordIds: this.index.wordsContaining(word),
+        vocabularySize: this.index.vocabularySize,
+        entries,
       };
-    });
-    if (plans.every((plan) => plan.known)) {
-      return { positions: earlier.positions, firsts: plans.map((plan) => plan.from!) };
+      return remember(this._words, word, match, RECENT_WORDS);
     }
-    const count = earlier.positions.length;
-    const out = new Int32Array(count);
-    const firsts = words.map(() => new Int32Array(count));
-    let n = 0;
-    entries: for (let i = 0; i < count; i++) {
-      const position = earlier.positions[i]!;
-      const kept = this._texts[position];
-      const text = this._text(entries, position);
-      // A text edited since the earlier result is read again from its start, for every word.
-      const same = text === kept;
-      for (let w = 0; w < plans.length; w++) {
-        const { word, from, lead, known } = plans[w]!;
-        if (known && same) {
-          firsts[w]![n] = from![i]!;
-          continue;
-        }
-        const start = from === null || !same ? 0 : Math.max(0, from[i]! - lead);
-        const at = text.indexOf(word, start);
-        if (at < 0) continue entries;
-        firsts[w]![n] = at;
+    let within: WordMatch | undefined;
+    let longest = 0;
+    for (const [earlier, match] of this._words) {
+      if (earlier.length > longest && word.includes(earlier)) {
+        within = match;
+        longest = earlier.length;
       }
-      out[n++] = position;
     }
-    return { positions: out.slice(0, n), firsts: firsts.map((first) => first.slice(0, n)) };
+    const wordIds =
+      within === undefined
+        ? this.index.wordsContaining(word)
+        : this.index.wordsContaining(word, within.wordIds, within.vocabularySize);
+    const entries = new Int32Array((this._texts.length + 31) >>> 5);
+    const positionOf = this._positionOf;
+    for (const wordId of wordIds) {
+      for (const id of this.index.textsOfWord(wordId)) {
+        const position = id < positionOf.length ? positionOf[id]! : -1;
+        if (position >= 0) entries[position >>> 5]! |= 1 << (position & 31);
+      }
+    }
+    if (this._repeats > 0) this._addRepeatedEntries(entries, word);
+    const match = { wordIds, vocabularySize: this.index.vocabularySize, entries };
+    return remember(this._words, word, match, RECENT_WORDS);
+  }
+
+  /** Sets the bits of an entry's later places in the list, should it be there more than once. */
+  private _addRepeatedEntries(bits: Int32Array, word: string): void {
+    for (let position = 0; position < this._texts.length; position++) {
+      const indexed = this._texts[position]!;
+      if (this._positionOf[indexed.id] !== position && indexed.text.includes(word))
+        bits[position >>> 5]! |= 1 << (position & 31);
+    }
+  }
+
+  private _bitsWhere(test: (entry: Journal) => boolean): Int32Array {
+    const entries = this._entries!;
+    const bits = new Int32Array((entries.length + 31) >>> 5);
+    for (let position = 0; position < entries.length; position++)
+      if (test(entries[position]!)) bits[position >>> 5]! |= 1 << (position & 31);
+    return bits;
   }
 }
 
-/** The entries at the positions, in their order (a plain loop: far faster than a mapped copy). */
-function entriesAt(entries: readonly Journal[], positions: Int32Array): Journal[] {
-  const out = new Array<Journal>(positions.length);
-  for (let i = 0; i < positions.length; i++) out[i] = entries[positions[i]!]!;
+function intersect(a: Int32Array | null, b: Int32Array): Int32Array {
+  if (a === null) return b;
+  const out = new Int32Array(b.length);
+  for (let i = 0; i < b.length; i++) out[i] = a[i]! & b[i]!;
+  return out;
+}
+
+/** The entries whose bits are set, in their order. */
+function entriesWhere(entries: readonly Journal[], bits: Int32Array): Journal[] {
+  const out: Journal[] = [];
+  for (let slot = 0; slot < bits.length; slot++) {
+    let rest = bits[slot]!;
+    while (rest !== 0) {
+      const lowest = rest & -rest;
+      out.push(entries[(slot << 5) + 31 - Math.clz32(lowest)]!);
+      rest ^= lowest;
+    }
+  }
   return out;
 }
 
