@@ -6,7 +6,8 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { styled } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { yieldToMain } from '../../core/yield_to_main';
 import { roleVar } from '../../ui/material_theme';
@@ -36,6 +37,13 @@ const CARD_GAP = 12;
 const hasTitle = (entry: Journal) => entry.title !== null && entry.title !== '';
 const UNTITLED = 0;
 const TITLED = 1;
+
+function kindsOf(entries: readonly Journal[]): Uint8Array {
+  const kinds = new Uint8Array(entries.length);
+  for (let index = 0; index < entries.length; index++)
+    kinds[index] = hasTitle(entries[index]!) ? TITLED : UNTITLED;
+  return kinds;
+}
 
 function slotIndexes(first: number, last: number): number[] {
   const indexes: number[] = [];
@@ -68,26 +76,45 @@ function ReminderButton() {
   );
 }
 
-const CardList = styled('div')(({ theme }) => journalCardRules(theme));
+// The list's styles, put in the page once with the screen: the list and the count are drawn again
+// at every keystroke of a search, and plain elements with these classes cost nothing to style,
+// where styled ones would have their rules worked out again each time.
+const listStyles = (theme: Theme) => ({
+  '.journal-list': {
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    paddingLeft: theme.spacing(2),
+    paddingRight: theme.spacing(2),
+    // Room for the navigation bar and the floating edit button above it.
+    paddingBottom: 'calc(var(--nav-bar-height, 80px) + 96px + env(safe-area-inset-bottom))',
+  },
+  '.journal-list-count': {
+    padding: theme.spacing(0, 2, 1),
+    fontSize: '0.875rem',
+    color: roleVar('onSurfaceVariant'),
+  },
+  '.journal-cards': journalCardRules(theme),
+});
+
+const JournalListStyles = memo(function JournalListStyles() {
+  return <GlobalStyles styles={listStyles} />;
+});
 
 const JournalList = memo(function JournalList({
   entries,
+  kinds,
   keyOf,
   words,
   insights,
 }: {
   entries: readonly Journal[];
+  /** Whether each entry has a title (`TITLED`) or not. */
+  kinds: Uint8Array;
   keyOf: ReadonlyMap<Journal, string | number>;
   words: readonly string[];
   insights: DreamInsights | null;
 }) {
-  // Placing the cards reads each entry's kind, once per list.
-  const kinds = useMemo(() => {
-    const kinds = new Uint8Array(entries.length);
-    for (let index = 0; index < entries.length; index++)
-      kinds[index] = hasTitle(entries[index]!) ? TITLED : UNTITLED;
-    return kinds;
-  }, [entries]);
   const keyAt = useCallback(
     (index: number): CardKey => keyOf.get(entries[index]!) ?? `unsaved-${index}`,
     [entries, keyOf],
@@ -109,20 +136,8 @@ const JournalList = memo(function JournalList({
   }, []);
 
   return (
-    <Box
-      ref={cards.scrollRef}
-      role="list"
-      aria-label="Dreams"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        px: 2,
-        // Room for the navigation bar and the floating edit button above it.
-        pb: 'calc(var(--nav-bar-height, 80px) + 96px + env(safe-area-inset-bottom))',
-      }}
-    >
-      <CardList style={{ position: 'relative', height: cards.totalHeight }}>
+    <div ref={cards.scrollRef} role="list" aria-label="Dreams" className="journal-list">
+      <div className="journal-cards" style={{ position: 'relative', height: cards.totalHeight }}>
         {slotIndexes(cards.first, cards.last).map((index) => {
           const entry = entries[index]!;
           return (
@@ -146,8 +161,8 @@ const JournalList = memo(function JournalList({
             />
           );
         })}
-      </CardList>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -266,6 +281,16 @@ function JournalBody() {
         : entries,
     [entries, filter, filtering, search, insights, version],
   );
+  // Placing the cards reads each entry's kind: read once per journal, then picked per search.
+  const allKinds = useMemo(() => kindsOf(entries), [entries]);
+  const kinds = useMemo(() => {
+    if (shown === entries) return allKinds;
+    const positions = search.positionsOf(shown);
+    if (positions === undefined) return kindsOf(shown);
+    const picked = new Uint8Array(positions.length);
+    for (let i = 0; i < positions.length; i++) picked[i] = allKinds[positions[i]!]!;
+    return picked;
+  }, [shown, entries, allKinds, search]);
   if (entries.length === 0) return <EmptyState />;
   return (
     <>
@@ -279,18 +304,23 @@ function JournalBody() {
         />
       )}
       <div aria-busy={updating} style={{ display: 'contents' }}>
-        {filtering && (
-          <Box
-            role="status"
-            sx={{ px: 2, pb: 1, fontSize: '0.875rem', color: roleVar('onSurfaceVariant') }}
-          >
+        {/* Shown while the search is open, so that the list does not move down a line at the
+            first keystroke. */}
+        {(view.searchOpen || filtering) && (
+          <div role="status" className="journal-list-count">
             {dreamCount(shown.length)}
-          </Box>
+          </div>
         )}
         {shown.length === 0 ? (
           <NoMatch />
         ) : (
-          <JournalList entries={shown} keyOf={keyOf} words={words} insights={insights} />
+          <JournalList
+            entries={shown}
+            kinds={kinds}
+            keyOf={keyOf}
+            words={words}
+            insights={insights}
+          />
         )}
       </div>
     </>
@@ -355,6 +385,7 @@ export function JournalScreen() {
         background: `url(assets/stars_blue.webp) top center / 100% auto no-repeat, ${roleVar('surface')}`,
       }}
     >
+      <JournalListStyles />
       <ScreenErrorBoundary>
         <JournalAppBar />
         <Box

@@ -217,6 +217,25 @@ describe('JournalSearch', () => {
     }
   });
 
+  it('finds words of one or two characters as a full search does, in any script', () => {
+    const corpus = [
+      'Ναύτης στη θάλασσα',
+      'Room 24, floor 2',
+      'A café at 20:40',
+      'νύχτα, room 7',
+      'x',
+      '',
+    ].map((message, i) => new Journal({ message, date: new Date(2024, 0, i + 1) }));
+    const search = new JournalSearch();
+    for (const query of ['ν', 'να', 'ναύ', '2', '24', '20 40', 'r', 'ro', 'x', 'é', 'fé', '7 ν']) {
+      const filter = { ...NO_FILTER, query };
+      expect([query, search.search(corpus, filter, () => undefined)]).toEqual([
+        query,
+        filterEntries(corpus, filter, new SearchIndex(), () => undefined),
+      ]);
+    }
+  });
+
   it('gives what a full search gives over many dreams and random typing', () => {
     let seed = 11;
     const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;

@@ -69,28 +69,47 @@ interface IndexedText {
   readonly title: string | null;
   readonly message: string;
   readonly text: string;
-  /** Which of a–z (bits 0–25) and 0–9 (bits 26–35) occur in the text, as two numbers. */
-  readonly charsLow: number;
-  readonly charsHigh: number;
+  /** Which letters a–z and digits occur in the text, alone and as neighbours: see `charBitOf`. */
+  readonly chars: Int32Array;
 }
 
-/** The bit of an ASCII letter or digit in a text's set of characters, or -1. */
-function charBit(char: string): number {
-  const code = char.charCodeAt(0);
+/** Letters a–z are 0–25 and digits 26–35; any other character -1. */
+function charClass(code: number): number {
   if (code >= 97 && code <= 122) return code - 97;
   if (code >= 48 && code <= 57) return 26 + code - 48;
   return -1;
 }
 
-function charsOfWord(word: string): [low: number, high: number] {
-  let low = 0;
-  let high = 0;
-  for (const char of word) {
-    const bit = charBit(char);
-    if (bit >= 32) high |= 1 << (bit - 32);
-    else if (bit >= 0) low |= 1 << bit;
+const CLASSES = 36;
+const CHAR_SLOTS = Math.ceil((CLASSES + CLASSES * CLASSES) / 32);
+
+/**
+ * The bit that says whether a text holds a word of one or two letters or digits: one bit for each
+ * of them alone, then one for each pair of them side by side. -1 for any other word.
+ */
+function charBitOf(word: string): number {
+  const first = charClass(word.charCodeAt(0));
+  if (word.length === 1) return first;
+  const second = charClass(word.charCodeAt(1));
+  if (word.length !== 2 || first < 0 || second < 0) return -1;
+  return CLASSES + first * CLASSES + second;
+}
+
+function charsOf(text: string): Int32Array {
+  const bits = new Int32Array(CHAR_SLOTS);
+  let previous = -1;
+  for (let i = 0; i < text.length; i++) {
+    const current = charClass(text.charCodeAt(i));
+    if (current >= 0) {
+      bits[current >>> 5]! |= 1 << (current & 31);
+      if (previous >= 0) {
+        const pair = CLASSES + previous * CLASSES + current;
+        bits[pair >>> 5]! |= 1 << (pair & 31);
+      }
+    }
+    previous = current;
   }
-  return [low, high];
+  return bits;
 }
 
 const NOT_AN_ASCII_WORD = /[^a-z0-9]+/;
@@ -115,9 +134,6 @@ export class SearchIndex {
   private readonly _words: string[] = [];
   /** For each word id, the ids of the texts it occurs in, ascending. */
   private readonly _textsOfWord: number[][] = [];
-  /** For each word id, its letters and digits (as in `IndexedText`). */
-  private readonly _charsLow: number[] = [];
-  private readonly _charsHigh: number[] = [];
   private _nextId = 0;
 
   /**
@@ -152,8 +168,6 @@ export class SearchIndex {
     // that the engine flattens (copies) at the first search.
     const text = foldText(`${entry.title ?? ''}\n${entry.message}`);
     const id = this._nextId++;
-    let charsLow = 0;
-    let charsHigh = 0;
     for (const word of wordsOfText(text)) {
       if (word === '') continue;
       let wordId = this._wordIds.get(word);
@@ -162,15 +176,10 @@ export class SearchIndex {
         this._wordIds.set(word, wordId);
         this._words.push(word);
         this._textsOfWord.push([]);
-        const [low, high] = charsOfWord(word);
-        this._charsLow.push(low);
-        this._charsHigh.push(high);
       }
       this._textsOfWord[wordId]!.push(id);
-      charsLow |= this._charsLow[wordId]!;
-      charsHigh |= this._charsHigh[wordId]!;
     }
-    const indexed = { id, title: entry.title, message: entry.message, text, charsLow, charsHigh };
+    const indexed = { id, title: entry.title, message: entry.message, text, chars: charsOf(text) };
     this._indexed.set(entry, indexed);
     return indexed;
   }
@@ -279,6 +288,7 @@ export class JournalSearch {
   private _baseBits: Int32Array | null = null;
   private readonly _words = new Map<string, WordMatch>();
   private readonly _recent = new Map<string, Journal[]>();
+  private readonly _positions = new WeakMap<readonly Journal[], Int32Array>();
 
   /**
    * Indexes the entries ahead of the first search, a few milliseconds at a time, and takes them
@@ -321,8 +331,15 @@ export class JournalSearch {
     if (known !== undefined) return remember(this._recent, key, known, RECENT_RESULTS);
     let bits = this._baseBits;
     for (const word of words) bits = intersect(bits, this._match(word).entries);
-    const result = bits === null ? [...entries] : entriesWhere(entries, bits);
+    if (bits === null) return remember(this._recent, key, [...entries], RECENT_RESULTS);
+    const { found: result, positions } = entriesWhere(entries, bits);
+    this._positions.set(result, positions);
     return remember(this._recent, key, result, RECENT_RESULTS);
+  }
+
+  /** Where the entries of a result of `search` stand in the entries searched. */
+  positionsOf(result: readonly Journal[]): Int32Array | undefined {
+    return this._positions.get(result);
   }
 
   /**
@@ -360,24 +377,6 @@ export class JournalSearch {
   private _match(word: string): WordMatch {
     const known = this._words.get(word);
     if (known !== undefined) return remember(this._words, word, known, RECENT_WORDS);
-    const bit = word.length === 1 ? charBit(word) : -1;
-    if (bit >= 0) {
-      // A letter or a digit on its own: every text knows whether it holds it.
-      const texts = this._texts;
-      const entries = new Int32Array((texts.length + 31) >>> 5);
-      for (let position = 0; position < texts.length; position++) {
-        const indexed = texts[position]!;
-        const chars = bit < 32 ? indexed.charsLow >>> bit : indexed.charsHigh >>> (bit - 32);
-        if ((chars & 1) === 1) entries[position >>> 5]! |= 1 << (position & 31);
-      }
-      // The vocabulary's words holding it are where the next, longer word is looked up.
-      const match = {
-        wordIds: this.index.wordsContaining(word),
-        vocabularySize: this.index.vocabularySize,
-        entries,
-      };
-      return remember(this._words, word, match, RECENT_WORDS);
-    }
     let within: WordMatch | undefined;
     let longest = 0;
     for (const [earlier, match] of this._words) {
@@ -390,6 +389,27 @@ export class JournalSearch {
       within === undefined
         ? this.index.wordsContaining(word)
         : this.index.wordsContaining(word, within.wordIds, within.vocabularySize);
+    const bit = charBitOf(word);
+    const entries = bit >= 0 ? this._entriesHolding(bit) : this._entriesWithWords(wordIds, word);
+    const match = { wordIds, vocabularySize: this.index.vocabularySize, entries };
+    return remember(this._words, word, match, RECENT_WORDS);
+  }
+
+  /** One or two letters or digits: every text knows whether it holds them. */
+  private _entriesHolding(bit: number): Int32Array {
+    const texts = this._texts;
+    const entries = new Int32Array((texts.length + 31) >>> 5);
+    const slot = bit >>> 5;
+    const shift = bit & 31;
+    for (let position = 0; position < texts.length; position++) {
+      if (((texts[position]!.chars[slot]! >>> shift) & 1) === 1)
+        entries[position >>> 5]! |= 1 << (position & 31);
+    }
+    return entries;
+  }
+
+  /** The entries in whose texts one of the words occurs (`word` being part of each). */
+  private _entriesWithWords(wordIds: Int32Array, word: string): Int32Array {
     const entries = new Int32Array((this._texts.length + 31) >>> 5);
     const positionOf = this._positionOf;
     for (const wordId of wordIds) {
@@ -399,8 +419,7 @@ export class JournalSearch {
       }
     }
     if (this._repeats > 0) this._addRepeatedEntries(entries, word);
-    const match = { wordIds, vocabularySize: this.index.vocabularySize, entries };
-    return remember(this._words, word, match, RECENT_WORDS);
+    return entries;
   }
 
   /** Sets the bits of an entry's later places in the list, should it be there more than once. */
@@ -429,17 +448,31 @@ function intersect(a: Int32Array | null, b: Int32Array): Int32Array {
 }
 
 /** The entries whose bits are set, in their order. */
-function entriesWhere(entries: readonly Journal[], bits: Int32Array): Journal[] {
-  const out: Journal[] = [];
+function entriesWhere(
+  entries: readonly Journal[],
+  bits: Int32Array,
+): { found: Journal[]; positions: Int32Array } {
+  let count = 0;
+  for (let slot = 0; slot < bits.length; slot++) {
+    // The set bits of a number, counted the usual way.
+    let rest = bits[slot]! - ((bits[slot]! >>> 1) & 0x55555555);
+    rest = (rest & 0x33333333) + ((rest >>> 2) & 0x33333333);
+    count += (Math.imul((rest + (rest >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;
+  }
+  const found = new Array<Journal>(count);
+  const positions = new Int32Array(count);
+  let n = 0;
   for (let slot = 0; slot < bits.length; slot++) {
     let rest = bits[slot]!;
     while (rest !== 0) {
       const lowest = rest & -rest;
-      out.push(entries[(slot << 5) + 31 - Math.clz32(lowest)]!);
+      const position = (slot << 5) + 31 - Math.clz32(lowest);
+      positions[n] = position;
+      found[n++] = entries[position]!;
       rest ^= lowest;
     }
   }
-  return out;
+  return { found, positions };
 }
 
 /** Whether a mood, a date or a symbol narrows the list, beside the query. */

@@ -74,12 +74,16 @@ const SearchGlyph = memo(function SearchGlyph() {
   return <SearchIcon sx={{ color: roleVar('onSurfaceVariant') }} />;
 });
 
-const ClearSearch = memo(function ClearSearch() {
+// Hidden rather than left out while the query is empty: putting it in at the first keystroke
+// would add its style rules to the page then, and have the browser restyle the whole page.
+const ClearSearch = memo(function ClearSearch({ hidden }: { readonly hidden: boolean }) {
   return (
     <IconButton
       aria-label="Clear search"
+      disabled={hidden}
       onClick={() => journalViewStore.setFilter({ query: '' })}
       sx={{ color: roleVar('onSurfaceVariant') }}
+      style={hidden ? { visibility: 'hidden' } : undefined}
     >
       <CloseIcon />
     </IconButton>
@@ -100,7 +104,7 @@ export function SearchField() {
         inputProps={inputProps}
         sx={inputSx}
       />
-      {query !== '' && <ClearSearch />}
+      <ClearSearch hidden={query === ''} />
     </Box>
   );
 }

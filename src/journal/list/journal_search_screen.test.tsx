@@ -140,7 +140,8 @@ describe('the journal search', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear filters' }));
     await waitFor(() => expect(titles()).toHaveLength(3));
     expect(field).toHaveValue('');
-    expect(screen.queryByRole('status')).toBeNull();
+    // With nothing to narrow the list, it counts every dream.
+    expect(screen.getByRole('status')).toHaveTextContent('3 dreams');
 
     fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
     expect(screen.getByRole('heading', { name: 'Journal' })).toBeInTheDocument();
