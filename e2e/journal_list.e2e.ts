@@ -90,6 +90,14 @@ test('draws the cards in view of a long journal where their heights put them', a
   const height = (cards: Drawn, i: number) => cards.bottoms[i]! - cards.tops[i]!;
   expect(height(top, 0)).toBeLessThan(height(top, 3) - 10);
 
+  // A long dream's preview holds more than its two lines show, however little it is given.
+  const previews = page.locator('.journal-card-preview');
+  const filled = await previews.evaluateAll((nodes) =>
+    nodes.map((p) => [p.textContent?.startsWith('Rain') ?? false, p.scrollHeight > p.clientHeight]),
+  );
+  expect(filled.filter(([short]) => !short).every(([, overflows]) => overflows)).toBe(true);
+  expect(filled.some(([short]) => !short)).toBe(true);
+
   await scrollTo(page, 9_000);
   const middle = await drawn(page);
   expectStackedOverView(middle);

@@ -29,7 +29,7 @@ for (let i = 0; i < COUNT; i++) {
     new Journal({
       // Every third dream has no title; every seventh is a single short line.
       title: i % 3 === 0 ? '' : 'Dream ' + i,
-      message: (i % 7 === 0 ? 'Rain, number ' : LONG.repeat(3) + 'number ') + i,
+      message: i % 7 === 0 ? 'Rain, number ' + i : 'Dream number ' + i + '. ' + LONG.repeat(3),
       mood: 1 + (i % 6),
       date: new Date(2024, 0, 1 + COUNT - i, 8),
     }),

@@ -191,9 +191,12 @@ export function useCardWindow(options: CardWindowOptions): CardWindow {
       scrollElement.current = node;
       if (node === null) return;
       node.addEventListener('scroll', onScroll, { passive: true });
+      let width = node.clientWidth;
       const measureView = () => {
         const was = view.current!;
-        if (was.height === node.clientHeight && was.top === node.scrollTop) return;
+        const same = width === node.clientWidth && was.height === node.clientHeight;
+        if (same && was.top === node.scrollTop) return;
+        width = node.clientWidth;
         view.current = { top: node.scrollTop, height: node.clientHeight };
         redraw();
       };

@@ -10,6 +10,20 @@ import { highlightRanges, previewText } from './journal_search';
 // Two lines never show more than this, even on a tablet; a 100,000-character dream stays cheap to
 // lay out, and so does a list that the search redraws at every keystroke.
 const MESSAGE_PREVIEW_CHARS = 320;
+// The list's and the card's side padding, around the preview.
+const PREVIEW_INSET_PX = 64;
+
+/**
+ * How much of a dream's text a card previews in a window this wide: twice what a line of it
+ * holds at a narrow average of 4 px a character (text in the body style averages nearer 7), so
+ * that its two lines are full, and the browser lays out little it will not show.
+ */
+export function previewCharsFor(windowWidth: number): number {
+  return Math.max(
+    80,
+    Math.min(MESSAGE_PREVIEW_CHARS, Math.ceil((windowWidth - PREVIEW_INSET_PX) / 2)),
+  );
+}
 
 export const ATTACHMENT_ICON = 'assets/vector/attachment_icon.svg';
 
@@ -37,6 +51,8 @@ export interface JournalCardProps {
   readonly lunarDay?: number | null;
   /** The folded words of the search, emphasised in the title and the preview. */
   readonly words?: readonly string[];
+  /** How many characters of the text the preview holds at most. */
+  readonly previewChars?: number;
   readonly onTap: () => void;
 }
 
@@ -210,6 +226,7 @@ export const JournalCard = memo(function JournalCard({
   imagePath,
   lunarDay = null,
   words = NO_WORDS,
+  previewChars = MESSAGE_PREVIEW_CHARS,
   onTap,
 }: JournalCardProps) {
   const shownMood = MoodHelper.moodFromInt(mood);
@@ -242,7 +259,7 @@ export const JournalCard = memo(function JournalCard({
           <h2 className="journal-card-title">{emphasised(title, words)}</h2>
         )}
         <p className="journal-card-preview">
-          {emphasised(previewText(message, words, MESSAGE_PREVIEW_CHARS), words)}
+          {emphasised(previewText(message, words, previewChars), words)}
         </p>
       </button>
     </div>

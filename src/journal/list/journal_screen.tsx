@@ -19,7 +19,7 @@ import { EmptyState } from '../../ui/empty_state';
 import type { Journal } from '../../domain/models/journal';
 import { JournalLoaded } from './journal_state';
 import { useJournalBloc } from './use_journal_bloc';
-import { JournalCard, journalCardRules } from './journal_card';
+import { JournalCard, journalCardRules, previewCharsFor } from './journal_card';
 import { useCardWindow, type CardKey } from './card_window';
 import { useJournalEntries } from '../journal_entries';
 import { useDreamInsights } from '../insight_services';
@@ -128,6 +128,8 @@ const JournalList = memo(function JournalList({
     overscan: 1,
     guessViewHeight: () => window.innerHeight,
   });
+  // Read again whenever the list is drawn, as after the view changed size.
+  const previewChars = previewCharsFor(window.innerWidth);
   // A card that is no longer on screen after the advertisement does not navigate.
   const mountedCards = useRef(new Set<Journal>());
   const open = useCallback(async (entry: Journal) => {
@@ -153,6 +155,7 @@ const JournalList = memo(function JournalList({
               onOpen={open}
               lunarDay={insights?.lunarDayOfEntry(entry) ?? null}
               words={words}
+              previewChars={previewChars}
               message={entry.message}
               title={entry.title}
               mood={entry.mood}
@@ -175,6 +178,7 @@ interface ListSlotProps {
   readonly onOpen: (entry: Journal) => Promise<void>;
   readonly lunarDay: number | null;
   readonly words: readonly string[];
+  readonly previewChars: number;
   // The entry's fields as they are now: an entry edited in place is the same object, so these
   // tell the memo that its card must be drawn again.
   readonly message: string;
@@ -194,6 +198,7 @@ const ListSlot = memo(function ListSlot({
   onOpen,
   lunarDay,
   words,
+  previewChars,
   message,
   title,
   mood,
@@ -235,6 +240,7 @@ const ListSlot = memo(function ListSlot({
         imagePath={imagePath}
         lunarDay={lunarDay}
         words={words}
+        previewChars={previewChars}
         onTap={onTap}
       />
     </div>
