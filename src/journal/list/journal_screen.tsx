@@ -33,6 +33,8 @@ export const NOTIFICATION_ON = 'assets/notification_on.png';
 export const NOTIFICATION_OFF = 'assets/notification_off.png';
 
 const CARD_GAP = 12;
+/** How long after the journal is shown its texts start being indexed for the search. */
+const INDEX_AHEAD_DELAY_MS = 2_000;
 
 const hasTitle = (entry: Journal) => entry.title !== null && entry.title !== '';
 const UNTITLED = 0;
@@ -271,12 +273,17 @@ function JournalBody() {
   const filter = useDeferredValue(view.filter);
   const updating = filter !== view.filter;
   const filtering = isFiltering(filter);
+  // The journal is indexed for the search in the background a while after it is shown, so that
+  // a search opened later finds it ready, and at once when the search opens.
   useEffect(() => {
-    if (!view.searchOpen) return undefined;
     let cancelled = false;
-    void search.warm(entries, () => cancelled, yieldToMain);
+    const timer = setTimeout(
+      () => void search.warm(entries, () => cancelled, yieldToMain),
+      view.searchOpen ? 0 : INDEX_AHEAD_DELAY_MS,
+    );
     return () => {
       cancelled = true;
+      clearTimeout(timer);
     };
   }, [view.searchOpen, entries, search]);
   const words = useMemo(() => queryWords(filter.query), [filter.query]);
