@@ -118,6 +118,16 @@ export default async function insightBench(): Promise<BenchRow[]> {
       { name: 'next start: statistics then', value: warm.statisticsMs, unit: 'ms' },
     );
 
+    const indexed = await page.evaluate(() => window.insightBench.indexAhead());
+    rows.push(
+      {
+        name: `search index of ${count.toLocaleString('en')} entries built in the background`,
+        value: indexed.ms,
+        unit: 'ms',
+      },
+      { name: 'search index build: longest slice', value: indexed.longestSlice, unit: 'ms' },
+    );
+
     await page.evaluate(() => window.insightBench.renderJournal());
     const field = page.getByRole('textbox', { name: 'Search dreams' });
     await field.focus();

@@ -27,6 +27,7 @@ import { InsightService } from '../src/insight/insight_service';
 import { journalBoxSource } from '../src/insight/journal_box_source';
 import { computeStatistics } from '../src/insight/use_journal_statistics';
 import { journalViewStore } from '../src/journal/list/journal_filter_store';
+import { JournalSearch } from '../src/journal/list/journal_search';
 import { JournalScreen } from '../src/journal/list/journal_screen';
 import { DictionarySymbolFinder } from '../src/journal/matching/dictionary_symbol_finder';
 import { ShownLunarDayOf } from '../src/lunar/lunar_day_of';
@@ -49,6 +50,7 @@ export interface InsightPageApi {
   warmStart(): Promise<{ readMs: number; statisticsMs: number }>;
   renderJournal(): Promise<void>;
   keystrokes(): { echoes: number[]; lists: number[] };
+  indexAhead(): Promise<{ ms: number; longestSlice: number }>;
   lunarDays(dates: number[]): { ms: number; known: number };
 }
 
@@ -207,6 +209,25 @@ window.insightBench = {
 
   keystrokes() {
     return { echoes: echoes.splice(0), lists: lists.splice(0) };
+  },
+
+  async indexAhead() {
+    const entries = await store.all();
+    const search = new JournalSearch();
+    let longestSlice = 0;
+    let sliceStart = performance.now();
+    const start = sliceStart;
+    await search.warm(
+      entries,
+      () => false,
+      async () => {
+        longestSlice = Math.max(longestSlice, performance.now() - sliceStart);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        sliceStart = performance.now();
+      },
+    );
+    longestSlice = Math.max(longestSlice, performance.now() - sliceStart);
+    return { ms: performance.now() - start, longestSlice };
   },
 
   lunarDays(dates) {
