@@ -9,19 +9,11 @@ import { enUS } from 'date-fns/locale';
 import { createElement as h } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { Subject } from 'rxjs';
 import { AppBlocsProvider } from '../src/core/bloc_react';
-import {
-  AlarmRepositoryToken,
-  DreamInsightsToken,
-  InterstitialAdsToken,
-  JournalRepositoryToken,
-  serviceRegistry,
-} from '../src/core/di';
+import { DreamInsightsToken, serviceRegistry } from '../src/core/di';
 import { JournalDataStore } from '../src/data/box/journal_data_store';
 import { DictionaryDatabase } from '../src/data/sqlite/dictionary_database';
 import { DreamRepositoryImpl } from '../src/data/sqlite/dream_repository_impl';
-import type { Alarm } from '../src/domain/models/alarm';
 import { Journal } from '../src/domain/models/journal';
 import { InsightService } from '../src/insight/insight_service';
 import { journalBoxSource } from '../src/insight/journal_box_source';
@@ -29,6 +21,7 @@ import { computeStatistics } from '../src/insight/use_journal_statistics';
 import { journalViewStore } from '../src/journal/list/journal_filter_store';
 import { JournalSearch } from '../src/journal/list/journal_search';
 import { JournalScreen } from '../src/journal/list/journal_screen';
+import { registerJournalTabServices } from '../src/journal/testing/journal_tab_services';
 import { DictionarySymbolFinder } from '../src/journal/matching/dictionary_symbol_finder';
 import { ShownLunarDayOf } from '../src/lunar/lunar_day_of';
 import { MemoryStorage } from '../src/platform/box/testing/memory_storage';
@@ -152,18 +145,7 @@ window.insightBench = {
 
   async renderJournal() {
     const registry = serviceRegistry();
-    registry.registerFactory(JournalRepositoryToken, () => ({
-      all: () => store.all(),
-      mergeNative: async () => {},
-    }));
-    registry.registerLazySingleton(AlarmRepositoryToken, () => ({
-      getAlarm: () => ({ isOn: false, time: { hour: 8, minute: 0 } }),
-      setAlarm: async () => {},
-      alarmStream: new Subject<Alarm>(),
-    }));
-    registry.registerLazySingleton(InterstitialAdsToken, () => ({
-      showInterstitialAd: async () => {},
-    }));
+    registerJournalTabServices(store);
     registry.registerLazySingleton(DreamInsightsToken, current);
     const root = document.createElement('div');
     root.style.cssText = 'position:fixed;inset:0';

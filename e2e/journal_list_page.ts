@@ -6,18 +6,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Subject } from 'rxjs';
 import { AppBlocsProvider } from '../src/core/bloc_react';
-import {
-  AlarmRepositoryToken,
-  InterstitialAdsToken,
-  JournalRepositoryToken,
-  serviceRegistry,
-} from '../src/core/di';
 import { JournalDataStore } from '../src/data/box/journal_data_store';
-import type { Alarm } from '../src/domain/models/alarm';
 import { Journal } from '../src/domain/models/journal';
 import { JournalScreen } from '../src/journal/list/journal_screen';
+import { registerJournalTabServices } from '../src/journal/testing/journal_tab_services';
 import { MemoryStorage } from '../src/platform/box/testing/memory_storage';
 import { MaterialTheme } from '../src/ui/material_theme';
 
@@ -35,19 +28,7 @@ for (let i = 0; i < COUNT; i++) {
     }),
   );
 }
-const registry = serviceRegistry();
-registry.registerFactory(JournalRepositoryToken, () => ({
-  all: () => store.all(),
-  mergeNative: async () => {},
-}));
-registry.registerLazySingleton(AlarmRepositoryToken, () => ({
-  getAlarm: () => ({ isOn: false, time: { hour: 8, minute: 0 } }),
-  setAlarm: async () => {},
-  alarmStream: new Subject<Alarm>(),
-}));
-registry.registerLazySingleton(InterstitialAdsToken, () => ({
-  showInterstitialAd: async () => {},
-}));
+registerJournalTabServices(store);
 const root = document.createElement('div');
 root.style.cssText = 'position:fixed;inset:0';
 document.body.append(root);

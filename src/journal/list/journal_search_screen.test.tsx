@@ -4,24 +4,17 @@ import userEvent from '@testing-library/user-event';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale';
-import { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBlocsProvider } from '../../core/bloc_react';
-import {
-  AlarmRepositoryToken,
-  DreamInsightsToken,
-  InterstitialAdsToken,
-  JournalRepositoryToken,
-  serviceRegistry,
-} from '../../core/di';
+import { DreamInsightsToken, serviceRegistry } from '../../core/di';
 import { appRouter } from '../../core/app_router';
 import { JournalDataStore } from '../../data/box/journal_data_store';
-import type { Alarm } from '../../domain/models/alarm';
 import { Journal } from '../../domain/models/journal';
 import type { DreamInsights, SymbolRef } from '../../domain/services/dream_insights';
 import { MemoryStorage } from '../../platform/box/testing/memory_storage';
 import { journalViewStore } from './journal_filter_store';
 import { JournalScreen } from './journal_screen';
+import { registerJournalTabServices } from '../testing/journal_tab_services';
 
 const Dog: SymbolRef = { id: 1, name: 'Dog' };
 const Sea: SymbolRef = { id: 2, name: 'Sea' };
@@ -49,19 +42,8 @@ beforeAll(async () => {
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800);
   vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(412);
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(412);
+  registerJournalTabServices(store);
   const registry = serviceRegistry();
-  registry.registerFactory(JournalRepositoryToken, () => ({
-    all: () => store.all(),
-    mergeNative: async () => {},
-  }));
-  registry.registerLazySingleton(AlarmRepositoryToken, () => ({
-    getAlarm: () => ({ isOn: false, time: { hour: 8, minute: 0 } }),
-    setAlarm: async () => {},
-    alarmStream: new Subject<Alarm>(),
-  }));
-  registry.registerLazySingleton(InterstitialAdsToken, () => ({
-    showInterstitialAd: async () => {},
-  }));
   registry.registerLazySingleton(DreamInsightsToken, () => insights);
 });
 
