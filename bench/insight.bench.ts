@@ -121,7 +121,7 @@ export default async function insightBench(): Promise<BenchRow[]> {
     const indexed = await page.evaluate(() => window.insightBench.indexAhead());
     rows.push(
       {
-        name: `search index of ${count.toLocaleString('en')} entries built in the background`,
+        name: `search index of ${count.toLocaleString('en')} entries built in the background: main-thread work`,
         value: indexed.ms,
         unit: 'ms',
       },

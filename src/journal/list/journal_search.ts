@@ -114,10 +114,16 @@ function charsOf(text: string): Int32Array {
 
 const NOT_AN_ASCII_WORD = /[^a-z0-9]+/;
 
-/** The distinct words of a folded text. */
-function wordsOfText(text: string): Set<string> {
-  // A folded ASCII text has no capitals, so its words are its runs of letters and digits.
-  return new Set(text.split(BEYOND_ASCII.test(text) ? NOT_A_WORD : NOT_AN_ASCII_WORD));
+/** A text folded, and its words (some perhaps empty or repeated). */
+function foldAndSplit(raw: string): { text: string; words: string[] } {
+  // ASCII folds to its lower case, which has no capitals: its words are its runs of letters and
+  // digits, found faster than by the letter classes of every script.
+  if (!BEYOND_ASCII.test(raw)) {
+    const text = raw.toLowerCase();
+    return { text, words: text.split(NOT_AN_ASCII_WORD) };
+  }
+  const text = foldText(raw);
+  return { text, words: text.split(NOT_A_WORD) };
 }
 
 /**
@@ -134,6 +140,8 @@ export class SearchIndex {
   private readonly _words: string[] = [];
   /** For each word id, the ids of the texts it occurs in, ascending. */
   private readonly _textsOfWord: number[][] = [];
+  /** For each word id, the last text id it was found in: a text lists each of its words once. */
+  private readonly _lastText: number[] = [];
   private _nextId = 0;
 
   /**
@@ -166,9 +174,9 @@ export class SearchIndex {
       return known;
     // Folding the joined text leaves one flat string; a joined pair of folds would stay a rope
     // that the engine flattens (copies) at the first search.
-    const text = foldText(`${entry.title ?? ''}\n${entry.message}`);
+    const { text, words } = foldAndSplit(`${entry.title ?? ''}\n${entry.message}`);
     const id = this._nextId++;
-    for (const word of wordsOfText(text)) {
+    for (const word of words) {
       if (word === '') continue;
       let wordId = this._wordIds.get(word);
       if (wordId === undefined) {
@@ -176,7 +184,10 @@ export class SearchIndex {
         this._wordIds.set(word, wordId);
         this._words.push(word);
         this._textsOfWord.push([]);
+        this._lastText.push(-1);
       }
+      if (this._lastText[wordId] === id) continue;
+      this._lastText[wordId] = id;
       this._textsOfWord[wordId]!.push(id);
     }
     const indexed = { id, title: entry.title, message: entry.message, text, chars: charsOf(text) };
