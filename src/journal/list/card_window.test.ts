@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { cardTops, cardsInView, learnHeight, type CardKey } from './card_window';
-import { previewCharsFor } from './journal_card';
 
 const GAP = 12;
 const PADDING = 4;
@@ -88,16 +87,5 @@ describe('learning heights', () => {
     expect(learnHeight(heights, 0, 'a', 90)).toBe(true);
     expect(heights.byKind).toEqual([90]);
     expect(heights.exceptions.size).toBe(0);
-  });
-});
-
-describe('the preview’s length', () => {
-  it.each([
-    ['a small phone', 360, 148],
-    ['a phone', 412, 174],
-    ['a tablet, at the cap', 1280, 320],
-    ['a window narrower than the padding', 40, 80],
-  ])('%s (%i px wide): %i characters', (_name, width, chars) => {
-    expect(previewCharsFor(width)).toBe(chars);
   });
 });

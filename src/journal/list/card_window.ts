@@ -17,14 +17,16 @@ import { flushSync } from 'react-dom';
 export type CardKey = string | number;
 
 /** The height a card is placed at before any card of its kind has been measured. */
-export const FIRST_GUESS_HEIGHT = 132;
+const FIRST_GUESS_HEIGHT = 132;
 
-/** What places the cards: the kind and key of each, the heights known, the spacing. */
+/** The heights the cards are placed at, as learned from the cards measured so far. */
 export interface CardHeights {
   /** A height per kind, measured or guessed. */
-  readonly byKind: readonly number[];
+  byKind: number[];
+  /** Whether a card of each kind has been measured yet. */
+  measured: boolean[];
   /** The cards measured at another height than their kind's, by key. */
-  readonly exceptions: ReadonlyMap<CardKey, number>;
+  exceptions: Map<CardKey, number>;
 }
 
 /**
@@ -34,7 +36,7 @@ export interface CardHeights {
 export function cardTops(
   kinds: Uint8Array,
   keyAt: (index: number) => CardKey,
-  heights: CardHeights,
+  heights: Readonly<CardHeights>,
   gap: number,
   paddingStart: number,
 ): Float64Array {
@@ -87,7 +89,7 @@ function lastAtOrBefore(tops: Float64Array, count: number, offset: number): numb
  * another height than its kind's is an exception. Returns whether the placing changed.
  */
 export function learnHeight(
-  heights: { byKind: number[]; measured: boolean[]; exceptions: Map<CardKey, number> },
+  heights: CardHeights,
   kind: number,
   key: CardKey,
   height: number,
@@ -138,7 +140,7 @@ export interface CardWindow {
  */
 export function useCardWindow(options: CardWindowOptions): CardWindow {
   const { kinds, keyAt, kindCount, gap, paddingStart, overscan } = options;
-  const heights = useRef({
+  const heights = useRef<CardHeights>({
     byKind: new Array<number>(kindCount).fill(FIRST_GUESS_HEIGHT),
     measured: new Array<boolean>(kindCount).fill(false),
     exceptions: new Map<CardKey, number>(),
@@ -157,18 +159,14 @@ export function useCardWindow(options: CardWindowOptions): CardWindow {
   );
   const [first, last] = cardsInView(tops, view.current.top, view.current.height, overscan);
 
-  // What the observers read: the list as last drawn.
-  const drawn = useRef({ kinds, keyAt, tops });
+  // What the observers and the scroll read: the list as last drawn. A scroll within the same
+  // cards draws nothing.
+  const drawn = useRef({ kinds, keyAt, tops, first, last });
   useLayoutEffect(() => {
-    drawn.current = { kinds, keyAt, tops };
+    drawn.current = { kinds, keyAt, tops, first, last };
   });
 
   const scrollElement = useRef<HTMLElement | null>(null);
-  // The view as last drawn; a scroll within the same cards draws nothing.
-  const drawnRange = useRef({ first, last });
-  useLayoutEffect(() => {
-    drawnRange.current = { first, last };
-  });
   const onScroll = useCallback(() => {
     const element = scrollElement.current;
     if (element === null) return;
@@ -179,7 +177,7 @@ export function useCardWindow(options: CardWindowOptions): CardWindow {
       view.current.height,
       overscan,
     );
-    if (first === drawnRange.current.first && last === drawnRange.current.last) return;
+    if (first === drawn.current.first && last === drawn.current.last) return;
     // The cards coming into view are drawn before the browser paints the scrolled view.
     flushSync(redraw);
   }, [overscan]);

@@ -31,11 +31,9 @@ const ads: InterstitialAds = {
 
 beforeAll(async () => {
   await JournalDataStore.initialization({ directory: 'docs', storage: new MemoryStorage() });
-  // jsdom lays nothing out: give the list a phone-sized viewport and every card a height.
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(120);
+  // jsdom lays nothing out: give the list a phone-sized viewport.
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800);
   vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(412);
-  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(412);
   const journalRepository: JournalRepository = {
     all: () => store.all(),
     mergeNative: async () => {},

@@ -38,10 +38,8 @@ const store = new JournalDataStore();
 
 beforeAll(async () => {
   await JournalDataStore.initialization({ directory: 'docs', storage: new MemoryStorage() });
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(120);
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800);
   vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(412);
-  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(412);
   registerJournalTabServices(store);
   const registry = serviceRegistry();
   registry.registerLazySingleton(DreamInsightsToken, () => insights);
